@@ -1,0 +1,28 @@
+/** Colours and type of the whole app; nothing else hard-codes a brand colour. */
+export const colors = {
+  brandBlue: '#1E40AF',
+  brandBluePale: '#DBEAFE',
+  text: '#0F172A',
+  muted: '#64748B',
+  inactive: '#94A3B8',
+  border: '#E2E8F0',
+  background: '#F8FAFC',
+  error: '#EF4444',
+  success: '#16A34A',
+  white: '#FFFFFF',
+} as const;
+
+export const fonts = {
+  regular: 'Inter_400Regular',
+  medium: 'Inter_500Medium',
+  semiBold: 'Inter_600SemiBold',
+  bold: 'Inter_700Bold',
+  extraBold: 'Inter_800ExtraBold',
+} as const;
+
+export const radii = {
+  input: 12,
+  card: 16,
+  button: 12,
+  pill: 999,
+} as const;

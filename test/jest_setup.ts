@@ -1,0 +1,20 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// jest-expo's automatic mock returns undefined; the app needs a working store.
+jest.mock('expo-secure-store', () => {
+  const entries = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => entries.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      entries.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      entries.delete(key);
+    }),
+    __entries: entries,
+  };
+});
