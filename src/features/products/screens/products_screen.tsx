@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function ProductsScreen() {
+  return (
+    <View>
+      <Text>Catalogue Produits</Text>
+    </View>
+  );
+}
