@@ -1,0 +1,138 @@
+import type { JsonObject } from '@/core/api/json';
+
+import { Caracteristiques, DonneesTechniques, Product } from './product_model';
+
+const fullJson: JsonObject = {
+  _id: 'p1',
+  designation: 'Pelumar Flex',
+  gamme: ['Étanchéité Liquide', 'Mortiers'],
+  description_courte: 'Membrane liquide',
+  images: ['https://img/1.jpg', 'https://img/2.jpg'],
+  avantages: ['Souple', 'Durable'],
+  informations: 'Pour toitures',
+  domaine_application: 'Terrasses',
+  preparation_support: 'Support sec',
+  mise_en_oeuvre: 'Deux couches',
+  consommation: '1 kg/m²',
+  nettoyage: 'À l’eau',
+  stockage: '12 mois',
+  securite: ['Porter des gants'],
+  pdf_url: 'https://docs/flex.pdf',
+  point_fidelite: 12,
+  caracteristiques: { aspect: 'Pâte', rendement: '1 kg/m²', temps_sechage: '24 h' },
+  donnees_techniques: { couleur: 'Gris', densite: '1,3', extrait_sec: '60 %' },
+};
+
+test('a full product keeps every kept key', () => {
+  const product = Product.fromJson(fullJson);
+  expect(product).toEqual(
+    new Product({
+      _id: 'p1',
+      designation: 'Pelumar Flex',
+      gamme: ['Étanchéité Liquide', 'Mortiers'],
+      description_courte: 'Membrane liquide',
+      images: ['https://img/1.jpg', 'https://img/2.jpg'],
+      avantages: ['Souple', 'Durable'],
+      informations: 'Pour toitures',
+      mise_en_oeuvre: 'Deux couches',
+      stockage: '12 mois',
+      securite: ['Porter des gants'],
+      pdf_url: 'https://docs/flex.pdf',
+      caracteristiques: new Caracteristiques({
+        aspect: 'Pâte',
+        rendement: '1 kg/m²',
+        temps_sechage: '24 h',
+        conditionnement: undefined,
+      }),
+      donnees_techniques: new DonneesTechniques({
+        couleur: 'Gris',
+        densite: '1,3',
+        extrait_sec: '60 %',
+      }),
+    }),
+  );
+  expect(Object.keys(product)).not.toContain('consommation');
+  expect(Object.isFrozen(product)).toBe(true);
+});
+
+test('an empty object gives every default', () => {
+  const product = Product.fromJson({});
+  expect(product).toMatchObject({
+    _id: '',
+    designation: '',
+    gamme: [],
+    description_courte: '',
+    images: [],
+    avantages: [],
+    securite: [],
+    mainImage: '',
+    categoryLabel: '',
+  });
+  for (const key of ['informations', 'mise_en_oeuvre', 'stockage', 'pdf_url'] as const) {
+    expect(product[key]).toBeUndefined();
+  }
+  expect(product.caracteristiques).toBeUndefined();
+  expect(product.donnees_techniques).toBeUndefined();
+});
+
+test.each<[string, JsonObject, Partial<Record<'mainImage' | 'categoryLabel', string>>]>([
+  ['no images', { images: [] }, { mainImage: '' }],
+  ['two images', { images: ['a.jpg', 'b.jpg'] }, { mainImage: 'a.jpg' }],
+  ['two ranges', { gamme: ['Adjuvants', 'Mortiers'] }, { categoryLabel: 'Adjuvants / Mortiers' }],
+  ['one range', { gamme: ['Résines'] }, { categoryLabel: 'Résines' }],
+  ['null range list', { gamme: null }, { categoryLabel: '' }],
+])('derived values: %s', (_case, json, expected) => {
+  expect(Product.fromJson(json)).toMatchObject(expected);
+});
+
+test.each<[string, JsonObject, (product: Product) => unknown, unknown]>([
+  [
+    'empty characteristics are present',
+    { caracteristiques: {} },
+    (p) => p.caracteristiques,
+    new Caracteristiques({
+      aspect: undefined,
+      rendement: undefined,
+      temps_sechage: undefined,
+      conditionnement: undefined,
+    }),
+  ],
+  [
+    'null characteristics are absent',
+    { caracteristiques: null },
+    (p) => p.caracteristiques,
+    undefined,
+  ],
+  [
+    'empty technical data are present',
+    { donnees_techniques: {} },
+    (p) => p.donnees_techniques,
+    new DonneesTechniques({ couleur: undefined, densite: undefined, extrait_sec: undefined }),
+  ],
+  ['an empty pdf address stays present', { pdf_url: '' }, (p) => p.pdf_url, ''],
+  ['an empty description stays present', { informations: '' }, (p) => p.informations, ''],
+  ['null loyalty points count as 0', { point_fidelite: null }, (p) => p._id, ''],
+])('%s', (_case, json, pick, expected) => {
+  expect(pick(Product.fromJson(json))).toEqual(expected);
+});
+
+test.each<[string, JsonObject, string]>([
+  ['identifier as a number', { _id: 7 }, '_id'],
+  ['range as a single string', { gamme: 'Mortiers' }, 'gamme'],
+  ['number among the images', { images: ['a.jpg', 3] }, 'images[1]'],
+  ['safety as an object', { securite: {} }, 'securite'],
+  ['fractional loyalty points', { point_fidelite: 12.5 }, 'point_fidelite'],
+  ['loyalty points as text', { point_fidelite: '12' }, 'point_fidelite'],
+  ['unkept consumption as a number', { consommation: 3 }, 'consommation'],
+  ['unkept cleaning as a boolean', { nettoyage: true }, 'nettoyage'],
+  ['characteristics as an array', { caracteristiques: [] }, 'caracteristiques'],
+  [
+    'drying time as a number',
+    { caracteristiques: { temps_sechage: 24 } },
+    'caracteristiques.temps_sechage',
+  ],
+  ['colour as a list', { donnees_techniques: { couleur: ['Gris'] } }, 'donnees_techniques.couleur'],
+])('%s fails the reader', (_case, json, key) => {
+  expect(() => Product.fromJson({ ...fullJson, ...json })).toThrow(TypeError);
+  expect(() => Product.fromJson({ ...fullJson, ...json })).toThrow(`« ${key} »`);
+});
