@@ -18,3 +18,11 @@ jest.mock('expo-secure-store', () => {
     __entries: entries,
   };
 });
+
+// Fonts count as loaded at once: the first render is the app, not the splash.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () => [true, null],
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

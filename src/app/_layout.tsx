@@ -1,11 +1,8 @@
-import { Stack } from 'expo-router';
+import { NorvaRuzididoApp } from '@/core/norva_ruzidido_app';
+import { startUp } from '@/core/startup';
 
-import { AppProviders } from '@/core/state/app_providers';
+startUp();
 
 export default function RootLayout() {
-  return (
-    <AppProviders>
-      <Stack screenOptions={{ headerShown: false }} />
-    </AppProviders>
-  );
+  return <NorvaRuzididoApp />;
 }

@@ -1,0 +1,40 @@
+import { CommonActions } from 'expo-router/react-navigation';
+import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+
+import { navTabs, ScaffoldWithNav, type TabShell } from '@/shared/widgets/bottom_nav';
+
+function tabShell({ state, navigation }: BottomTabBarProps): TabShell {
+  const routeIndex = (tabIndex: number) =>
+    state.routes.findIndex((route) => route.name === navTabs[tabIndex].routeName);
+  return {
+    currentIndex: navTabs.findIndex((tab) => tab.routeName === state.routes[state.index].name),
+    goBranch(index, reset) {
+      const route = state.routes[routeIndex(index)];
+      // Lets a tab root scroll back to its top (useScrollToTop) on a second tap.
+      const event = navigation.emit({
+        type: 'tabPress',
+        target: route.key,
+        canPreventDefault: true,
+      });
+      if (event.defaultPrevented) return;
+      navigation.dispatch({
+        // Empty params send the branch back to its bare root location.
+        ...CommonActions.navigate({ name: route.name, params: reset ? {} : route.params }),
+        target: state.key,
+      });
+    },
+  };
+}
+
+export default function TabsLayout() {
+  return (
+    <Tabs
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <ScaffoldWithNav shell={tabShell(props)} />}
+    >
+      {navTabs.map((tab) => (
+        <Tabs.Screen key={tab.routeName} name={tab.routeName} options={{ title: tab.label }} />
+      ))}
+    </Tabs>
+  );
+}

@@ -1,0 +1,5 @@
+import { ProductsScreen } from '@/features/products/screens/products_screen';
+
+export default function Route() {
+  return <ProductsScreen />;
+}

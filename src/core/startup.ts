@@ -1,0 +1,23 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
+
+/**
+ * Work done once when the process starts, before the first page: the splash
+ * stays up until the fonts are in, and only the two portrait orientations are allowed.
+ */
+export function startUp() {
+  swallow(() => SplashScreen.preventAutoHideAsync());
+  // Not awaited: the first page must not wait for the platform's answer.
+  swallow(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT));
+}
+
+export function hideSplash() {
+  swallow(() => SplashScreen.hideAsync());
+}
+
+// Browsers refuse orientation locks outside full screen; nothing to do about it.
+function swallow(step: () => Promise<unknown> | undefined) {
+  Promise.resolve()
+    .then(step)
+    .catch(() => undefined);
+}

@@ -1,0 +1,51 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts } from '@/shared/theme';
+
+interface AppBarProps {
+  title: string;
+  /** Shows a back arrow at the start of the bar. */
+  onBack?: () => void;
+  /** Actions at the end of the bar. */
+  trailing?: ReactNode;
+}
+
+/** The white, flat title bar of a page; it also keeps clear of the transparent status bar. */
+export function AppBar({ title, onBack, trailing }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {onBack && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retour"
+            hitSlop={8}
+            onPress={onBack}
+            style={styles.back}
+          >
+            <Ionicons name="arrow-back" size={24} color={colors.text} />
+          </Pressable>
+        )}
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  back: { padding: 4, marginLeft: -4 },
+  title: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: colors.text },
+});
