@@ -1,0 +1,133 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { createOtpService } from './auth/otp.ts';
+import { createTokenService } from './auth/tokens.ts';
+import { type Clock, systemClock } from './clock.ts';
+import type { Database } from './db/database.ts';
+import { createAuthGuard } from './http/auth_guard.ts';
+import { genericMessage, HttpFailure, sendFailure } from './http/errors.ts';
+import { appVersionRoutes } from './routes/app_version.ts';
+import { artisanRoutes } from './routes/artisans.ts';
+import { authRoutes } from './routes/auth.ts';
+import { commentRoutes } from './routes/comments.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { productRoutes } from './routes/products.ts';
+import { realizationRoutes } from './routes/realizations.ts';
+import { requestRoutes } from './routes/requests.ts';
+import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/uploads.ts';
+import type { Settings } from './settings.ts';
+import { consoleSms, type SmsSender } from './sms/sms.ts';
+
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+const REQUEST_TIMEOUT_MS = 30_000;
+
+export interface AppOptions {
+  db: Database;
+  settings: Pick<
+    Settings,
+    'publicUrl' | 'corsOrigins' | 'jwtSecret' | 'rateLimitMax' | 'otpPerPhone' | 'otpPerAddress'
+  >;
+  clock?: Clock;
+  sms?: SmsSender;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface RouteContext {
+  db: Database;
+  clock: Clock;
+  publicUrl: string;
+  auth: ReturnType<typeof createAuthGuard>;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db, settings } = options;
+  const clock = options.clock ?? systemClock;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: REQUEST_TIMEOUT_MS,
+    // Unknown members must fail the schema, not vanish; types are never guessed.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, discriminator: true } },
+  });
+
+  app.decorateRequest('caller', null);
+
+  // Browsers send no body with a DELETE but some clients keep the JSON header.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else jsonParser(request, body as string, done);
+  });
+
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+      if (error instanceof HttpFailure) return sendFailure(reply, error.statusCode, error.message);
+      if (error.validation) return sendFailure(reply, 400, `Requête invalide : ${error.message}`);
+      const status = error.statusCode ?? 500;
+      if (status >= 500) request.log.error({ err: error }, 'request failed');
+      return sendFailure(
+        reply,
+        status >= 400 && status < 600 ? status : 500,
+        genericMessage(status),
+      );
+    },
+  );
+  app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, genericMessage(404)));
+
+  await app.register(helmet, {
+    // Images and PDFs are loaded by the web build from another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    max: settings.rateLimitMax,
+    timeWindow: 60_000,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      success: false,
+      message: genericMessage(429),
+    }),
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 },
+  });
+
+  const tokens = createTokenService(settings.jwtSecret, clock);
+  const context: RouteContext = {
+    db,
+    clock,
+    publicUrl: settings.publicUrl,
+    auth: createAuthGuard(tokens, db),
+  };
+  const otp = createOtpService(db, options.sms ?? consoleSms(), clock, settings.jwtSecret, {
+    perPhone: settings.otpPerPhone,
+    perAddress: settings.otpPerAddress,
+  });
+
+  await app.register(
+    async (api) => {
+      await productRoutes(api, context);
+      await realizationRoutes(api, context);
+      await commentRoutes(api, context);
+      await requestRoutes(api, context);
+      await uploadRoutes(api, context);
+      await artisanRoutes(api, context);
+      await authRoutes(api, context, { otp, tokens });
+      await appVersionRoutes(api, context);
+    },
+    { prefix: '/api' },
+  );
+  await mediaRoutes(app, context);
+  return app;
+}

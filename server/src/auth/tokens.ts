@@ -1,0 +1,49 @@
+import { createHash } from 'node:crypto';
+
+import { jwtVerify, SignJWT } from 'jose';
+
+import type { UserRole } from '../../../src/core/api/contract.ts';
+import type { Clock } from '../clock.ts';
+
+const ALGORITHM = 'HS256';
+const LIFETIME_SECONDS = 30 * 24 * 3600;
+
+export interface TokenUser {
+  id: string;
+  role: UserRole;
+}
+
+export interface TokenService {
+  issue(user: TokenUser): Promise<string>;
+  /** The claims of a valid token, or null for any fault (signature, algorithm, expiry, shape). */
+  read(token: string): Promise<TokenUser | null>;
+}
+
+export function createTokenService(secret: string, clock: Clock): TokenService {
+  // A dedicated key, so the OTP hashing key derived from the same secret never signs tokens.
+  const key = createHash('sha256').update(`jwt:${secret}`).digest();
+  return {
+    async issue(user) {
+      const now = Math.floor(clock() / 1000);
+      return new SignJWT({ id: user.id, role: user.role })
+        .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+        .setIssuedAt(now)
+        .setExpirationTime(now + LIFETIME_SECONDS)
+        .sign(key);
+    },
+    async read(token) {
+      try {
+        const { payload } = await jwtVerify(token, key, {
+          algorithms: [ALGORITHM],
+          currentDate: new Date(clock()),
+          requiredClaims: ['exp'],
+        });
+        const { id, role } = payload;
+        if (typeof id !== 'string' || (role !== 'admin' && role !== 'partner')) return null;
+        return { id, role };
+      } catch {
+        return null;
+      }
+    },
+  };
+}

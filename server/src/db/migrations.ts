@@ -1,0 +1,112 @@
+import type { Database, Engine } from './database.ts';
+
+const types: Record<Engine, { blob: string }> = {
+  sqlite: { blob: 'BLOB' },
+  postgres: { blob: 'BYTEA' },
+};
+
+/**
+ * Append only: a deployed database has run the earlier entries already.
+ * Times are ISO-8601 texts in UTC (they sort as they read) or, where the
+ * server computes with them, milliseconds in a BIGINT.
+ */
+const migrations: ((engine: Engine) => string[])[] = [
+  (engine) => [
+    `CREATE TABLE users (
+      id TEXT PRIMARY KEY,
+      phone TEXT NOT NULL UNIQUE,
+      role TEXT NOT NULL CHECK (role IN ('admin', 'partner')),
+      name TEXT NOT NULL,
+      company_name TEXT,
+      image TEXT,
+      public_phone TEXT,
+      email TEXT,
+      whatsapp TEXT,
+      fidelity_rank TEXT NOT NULL DEFAULT 'Membre',
+      specializations TEXT NOT NULL DEFAULT '[]',
+      points INTEGER NOT NULL DEFAULT 0,
+      listed INTEGER NOT NULL DEFAULT 1,
+      created_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE products (
+      id TEXT PRIMARY KEY,
+      position INTEGER NOT NULL,
+      doc TEXT NOT NULL
+    )`,
+    `CREATE TABLE product_ranges (
+      product_id TEXT NOT NULL REFERENCES products (id) ON DELETE CASCADE,
+      gamme TEXT NOT NULL,
+      PRIMARY KEY (gamme, product_id)
+    )`,
+    `CREATE TABLE realizations (
+      id TEXT PRIMARY KEY,
+      author_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      title TEXT NOT NULL,
+      description TEXT,
+      location TEXT,
+      images TEXT NOT NULL DEFAULT '[]',
+      created_at TEXT NOT NULL
+    )`,
+    `CREATE INDEX realizations_by_date ON realizations (created_at DESC)`,
+    `CREATE TABLE likes (
+      realization_id TEXT NOT NULL REFERENCES realizations (id) ON DELETE CASCADE,
+      user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      PRIMARY KEY (realization_id, user_id)
+    )`,
+    `CREATE TABLE comments (
+      id TEXT PRIMARY KEY,
+      realization_id TEXT NOT NULL REFERENCES realizations (id) ON DELETE CASCADE,
+      user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      content TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    )`,
+    `CREATE INDEX comments_by_post ON comments (realization_id, created_at)`,
+    `CREATE TABLE customer_requests (
+      id TEXT PRIMARY KEY,
+      type TEXT NOT NULL,
+      body TEXT NOT NULL,
+      user_id TEXT REFERENCES users (id) ON DELETE SET NULL,
+      created_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE media (
+      name TEXT PRIMARY KEY,
+      mime TEXT NOT NULL,
+      data ${types[engine].blob} NOT NULL,
+      created_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE otp_codes (
+      phone TEXT PRIMARY KEY,
+      code_hash TEXT NOT NULL,
+      expires_at BIGINT NOT NULL,
+      attempts INTEGER NOT NULL DEFAULT 0
+    )`,
+    `CREATE TABLE otp_sends (
+      bucket TEXT NOT NULL,
+      sent_at BIGINT NOT NULL
+    )`,
+    `CREATE INDEX otp_sends_by_bucket ON otp_sends (bucket, sent_at)`,
+    `CREATE TABLE settings (
+      key TEXT PRIMARY KEY,
+      value TEXT NOT NULL
+    )`,
+  ],
+];
+
+// Any constant works; it only keeps two starting servers from migrating at once.
+const MIGRATION_LOCK = 4_242_001;
+
+/** One transaction: DDL is transactional in both engines, so a failed step leaves nothing. */
+export async function migrate(db: Database): Promise<void> {
+  await db.transaction(async (tx) => {
+    if (db.engine === 'postgres') await tx.run('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
+    await tx.run('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY)');
+    const done = await tx.all<{ version: number }>('SELECT version FROM schema_migrations');
+    const applied = new Set(done.map((row) => row.version));
+    for (const [index, migration] of migrations.entries()) {
+      const version = index + 1;
+      if (applied.has(version)) continue;
+      for (const statement of migration(db.engine)) await tx.run(statement);
+      await tx.run('INSERT INTO schema_migrations (version) VALUES (?)', [version]);
+    }
+  });
+}

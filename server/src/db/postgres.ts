@@ -1,0 +1,68 @@
+import pg from 'pg';
+
+import type { Database, Queryable, SqlValue } from './database.ts';
+
+const INT8_OID = 20;
+
+/** Turns the `?` placeholders into Postgres' numbered ones. */
+export function toNumberedPlaceholders(sql: string): string {
+  let index = 0;
+  return sql.replace(/\?/g, () => `$${++index}`);
+}
+
+function queryable(client: pg.Pool | pg.PoolClient): Queryable {
+  const query = async <T>(sql: string, params: readonly SqlValue[] = []) =>
+    client.query({ text: toNumberedPlaceholders(sql), values: [...params] }) as Promise<
+      pg.QueryResult<T & pg.QueryResultRow>
+    >;
+  return {
+    all: async <T>(sql: string, params?: readonly SqlValue[]) => (await query<T>(sql, params)).rows,
+    get: async <T>(sql: string, params?: readonly SqlValue[]) =>
+      (await query<T>(sql, params)).rows[0],
+    run: async (sql: string, params?: readonly SqlValue[]) =>
+      (await query(sql, params)).rowCount ?? 0,
+  };
+}
+
+export interface PostgresOptions {
+  /** Confines every table to this schema (tests use a throw-away one). */
+  schema?: string;
+}
+
+export function openPostgres(url: string, options: PostgresOptions = {}): Database {
+  if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
+    throw new Error(`Invalid schema name: ${options.schema}`);
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    // Counts and millisecond times fit a JavaScript number.
+    types: {
+      getTypeParser: ((oid: number, format?: string) =>
+        oid === INT8_OID
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    },
+    options: options.schema ? `-c search_path=${options.schema}` : undefined,
+  });
+  const direct = queryable(pool);
+  return {
+    engine: 'postgres',
+    ...direct,
+    async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await work(queryable(client));
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => {});
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,36 @@
+import type { AddressInfo } from 'node:net';
+
+import { buildApp } from './app.ts';
+import { openDatabase } from './db/open.ts';
+import { seedDemo } from './seed/seed.ts';
+import { loadSettings } from './settings.ts';
+import { smsFromSettings } from './sms/sms.ts';
+
+const settings = loadSettings();
+const db = await openDatabase(settings.databaseUrl);
+if (settings.seed === 'demo' && (await seedDemo(db))) console.log('Demo data written');
+
+const app = await buildApp({
+  db,
+  settings,
+  sms: smsFromSettings(settings),
+  logger: {
+    level: settings.logLevel,
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+  },
+});
+await app.listen({ host: settings.host, port: settings.port });
+const { port } = app.server.address() as AddressInfo;
+const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+console.log(`NORVA RUZIDIDO API listening on http://${host}:${port}/api`);
+
+let closing = false;
+async function shutdown() {
+  if (closing) return;
+  closing = true;
+  await app.close();
+  await db.close();
+  process.exit(0);
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);

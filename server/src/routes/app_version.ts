@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppVersionAnswer } from '../../../src/core/api/contract.ts';
+import { apiRoutes } from '../../../src/core/api/contract.ts';
+import type { RouteContext } from '../app.ts';
+import { readAppVersion } from '../app_version.ts';
+import { absoluteUrl } from '../media/urls.ts';
+
+export async function appVersionRoutes(api: FastifyInstance, { db, publicUrl }: RouteContext) {
+  api.get(apiRoutes.appVersion, async (_request, reply): Promise<AppVersionAnswer> => {
+    // Read on every call: the admin command changes it from another process.
+    reply.header('Cache-Control', 'no-store');
+    const version = await readAppVersion(db);
+    return { ...version, downloadUrl: absoluteUrl(publicUrl, version.downloadUrl) };
+  });
+}

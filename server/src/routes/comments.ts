@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+
+import type {
+  CommentAnswer,
+  CommentBody,
+  CommentJson,
+  CommentsAnswer,
+} from '../../../src/core/api/contract.ts';
+import { apiRoutes } from '../../../src/core/api/contract.ts';
+import type { RouteContext } from '../app.ts';
+import type { Caller } from '../http/auth_guard.ts';
+import { HttpFailure, notFound } from '../http/errors.ts';
+import { newId } from '../ids.ts';
+import { absoluteUrl } from '../media/urls.ts';
+
+export const MAX_COMMENT_LENGTH = 2000;
+
+interface CommentRow {
+  id: string;
+  content: string;
+  created_at: string;
+  user_id: string;
+  name: string;
+  image: string | null;
+}
+
+export async function commentRoutes(api: FastifyInstance, context: RouteContext) {
+  const { db, clock, publicUrl, auth } = context;
+
+  const toJson = (row: CommentRow): CommentJson => ({
+    _id: row.id,
+    content: row.content,
+    createdAt: row.created_at,
+    user: {
+      _id: row.user_id,
+      name: row.name,
+      image: row.image === null ? null : absoluteUrl(publicUrl, row.image),
+    },
+  });
+
+  api.get<{ Querystring: { realizationId: string } }>(
+    apiRoutes.comments,
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['realizationId'],
+          properties: { realizationId: { type: 'string', maxLength: 100 } },
+        },
+      },
+    },
+    async (request): Promise<CommentsAnswer> => {
+      const { realizationId } = request.query;
+      const post = await db.get('SELECT id FROM realizations WHERE id = ?', [realizationId]);
+      if (!post) throw notFound('Publication introuvable');
+      const rows = await db.all<CommentRow>(
+        `SELECT c.id, c.content, c.created_at, u.id AS user_id, u.name, u.image
+         FROM comments c JOIN users u ON u.id = c.user_id
+         WHERE c.realization_id = ? ORDER BY c.created_at DESC, c.id DESC`,
+        [realizationId],
+      );
+      return { success: true, data: rows.map(toJson) };
+    },
+  );
+
+  api.post<{ Body: CommentBody }>(
+    apiRoutes.comments,
+    {
+      onRequest: auth.required,
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['realizationId', 'content'],
+          properties: {
+            realizationId: { type: 'string', maxLength: 100 },
+            // The length limit is checked after trimming, below.
+            content: { type: 'string', maxLength: MAX_COMMENT_LENGTH * 4 },
+          },
+        },
+      },
+    },
+    async (request, reply): Promise<CommentAnswer> => {
+      const caller = request.caller as Caller;
+      const content = request.body.content.trim();
+      if (content === '') throw new HttpFailure(400, 'Le commentaire est vide');
+      if ([...content].length > MAX_COMMENT_LENGTH) {
+        throw new HttpFailure(400, 'Le commentaire dépasse 2000 caractères');
+      }
+      const row: CommentRow = {
+        id: newId(),
+        content,
+        created_at: new Date(clock()).toISOString(),
+        user_id: caller.id,
+        name: caller.name,
+        image: caller.image,
+      };
+      const inserted = await db.run(
+        `INSERT INTO comments (id, realization_id, user_id, content, created_at)
+         SELECT ?, r.id, ?, ?, ? FROM realizations r WHERE r.id = ?`,
+        [row.id, caller.id, content, row.created_at, request.body.realizationId],
+      );
+      if (inserted === 0) throw notFound('Publication introuvable');
+      reply.code(201);
+      return { success: true, data: toJson(row) };
+    },
+  );
+}

@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { RouteContext } from '../app.ts';
+import { notFound } from '../http/errors.ts';
+
+export async function mediaRoutes(app: FastifyInstance, { db }: RouteContext) {
+  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+    const file = await db.get<{ mime: string; data: Buffer | Uint8Array }>(
+      'SELECT mime, data FROM media WHERE name = ?',
+      [request.params.name],
+    );
+    if (!file) throw notFound('Fichier introuvable');
+    // Names are never reused, so a copy may be kept for good.
+    return reply
+      .type(file.mime)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(Buffer.from(file.data));
+  });
+}

@@ -1,0 +1,162 @@
+import type { FastifyInstance } from 'fastify';
+
+import type {
+  LikeAnswer,
+  RealizationJson,
+  RealizationUpdateBody,
+  SuccessAnswer,
+} from '../../../src/core/api/contract.ts';
+import { apiRoutes } from '../../../src/core/api/contract.ts';
+import type { RouteContext } from '../app.ts';
+import type { Caller } from '../http/auth_guard.ts';
+import { forbidden, notFound } from '../http/errors.ts';
+import { absoluteUrl } from '../media/urls.ts';
+
+interface FeedRow {
+  id: string;
+  title: string;
+  description: string | null;
+  location: string | null;
+  images: string;
+  created_at: string;
+  author_id: string;
+  name: string;
+  company_name: string | null;
+  image: string | null;
+  comments_count: number;
+}
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', maxLength: 100 } },
+} as const;
+
+export async function realizationRoutes(api: FastifyInstance, context: RouteContext) {
+  const { db, publicUrl, auth } = context;
+
+  api.get(apiRoutes.realizations, async () => {
+    const rows = await db.all<FeedRow>(
+      `SELECT r.id, r.title, r.description, r.location, r.images, r.created_at,
+              u.id AS author_id, u.name, u.company_name, u.image,
+              (SELECT COUNT(*) FROM comments c WHERE c.realization_id = r.id) AS comments_count
+       FROM realizations r JOIN users u ON u.id = r.author_id
+       ORDER BY r.created_at DESC, r.id DESC`,
+    );
+    const likes = new Map<string, string[]>();
+    for (const like of await db.all<{ realization_id: string; user_id: string }>(
+      'SELECT realization_id, user_id FROM likes',
+    )) {
+      const list = likes.get(like.realization_id) ?? [];
+      list.push(like.user_id);
+      likes.set(like.realization_id, list);
+    }
+    const realizations: RealizationJson[] = rows.map((row) => {
+      const liked = likes.get(row.id) ?? [];
+      return {
+        _id: row.id,
+        title: row.title,
+        description: row.description,
+        images: (JSON.parse(row.images) as string[]).map((i) => absoluteUrl(publicUrl, i)),
+        location: row.location,
+        createdAt: row.created_at,
+        artisan: {
+          _id: row.author_id,
+          name: row.name,
+          companyName: row.company_name,
+          image: row.image === null ? null : absoluteUrl(publicUrl, row.image),
+        },
+        likesCount: liked.length,
+        likes: liked,
+        commentsCount: row.comments_count,
+        comments: row.comments_count,
+      };
+    });
+    return { realizations };
+  });
+
+  api.post<{ Params: { id: string } }>(
+    apiRoutes.like,
+    {
+      onRequest: auth.required,
+      schema: {
+        params: idParams,
+        body: { type: 'object', additionalProperties: false, properties: {} },
+      },
+    },
+    async (request): Promise<LikeAnswer> => {
+      const caller = request.caller as Caller;
+      const postId = request.params.id;
+      return db.transaction(async (tx) => {
+        // Postgres: toggles on one post queue on its row, so each sees the last one's result.
+        const lock = db.engine === 'postgres' ? ' FOR UPDATE' : '';
+        const post = await tx.get('SELECT id FROM realizations WHERE id = ?' + lock, [postId]);
+        if (!post) throw notFound('Publication introuvable');
+        const removed = await tx.run('DELETE FROM likes WHERE realization_id = ? AND user_id = ?', [
+          postId,
+          caller.id,
+        ]);
+        if (removed === 0) {
+          await tx.run('INSERT INTO likes (realization_id, user_id) VALUES (?, ?)', [
+            postId,
+            caller.id,
+          ]);
+        }
+        const count = await tx.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM likes WHERE realization_id = ?',
+          [postId],
+        );
+        return { success: true, likesCount: count?.n ?? 0, isLiked: removed === 0 };
+      });
+    },
+  );
+
+  async function authorize(caller: Caller, postId: string) {
+    const post = await db.get<{ author_id: string }>(
+      'SELECT author_id FROM realizations WHERE id = ?',
+      [postId],
+    );
+    if (!post) throw notFound('Publication introuvable');
+    if (caller.role !== 'admin' && post.author_id !== caller.id) throw forbidden();
+  }
+
+  api.put<{ Params: { id: string }; Body: RealizationUpdateBody }>(
+    apiRoutes.realization,
+    {
+      onRequest: auth.required,
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['title', 'description', 'location'],
+          properties: {
+            title: { type: 'string', maxLength: 200, pattern: '\\S' },
+            description: { type: 'string', maxLength: 5000 },
+            location: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request): Promise<SuccessAnswer> => {
+      await authorize(request.caller as Caller, request.params.id);
+      const { title, description, location } = request.body;
+      await db.run(
+        'UPDATE realizations SET title = ?, description = ?, location = ? WHERE id = ?',
+        [title.trim(), description.trim(), location.trim(), request.params.id],
+      );
+      return { success: true };
+    },
+  );
+
+  api.delete<{ Params: { id: string } }>(
+    apiRoutes.realization,
+    { onRequest: auth.required, schema: { params: idParams } },
+    async (request): Promise<SuccessAnswer> => {
+      await authorize(request.caller as Caller, request.params.id);
+      // Likes and comments go with the post (ON DELETE CASCADE), in the same statement.
+      await db.run('DELETE FROM realizations WHERE id = ?', [request.params.id]);
+      return { success: true };
+    },
+  );
+}

@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { CustomerRequestBody, RequestAnswer } from '../../../src/core/api/contract.ts';
+import { apiRoutes } from '../../../src/core/api/contract.ts';
+import type { RouteContext } from '../app.ts';
+import { newId } from '../ids.ts';
+
+const text = (maxLength: number, minLength = 0) =>
+  ({ type: 'string', minLength, maxLength }) as const;
+
+const devis = {
+  type: 'object',
+  additionalProperties: false,
+  required: [
+    'firstName',
+    'lastName',
+    'phone',
+    'whatsapp',
+    'email',
+    'message',
+    'type',
+    'projectName',
+    'source',
+  ],
+  properties: {
+    firstName: text(100, 1),
+    lastName: text(100, 1),
+    phone: text(40, 1),
+    whatsapp: text(40),
+    email: text(200),
+    message: text(5000),
+    type: { const: 'devis' },
+    projectName: text(300),
+    source: { const: 'mobile' },
+  },
+} as const;
+
+const diagnostic = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['type', 'phone', 'surface', 'message', 'location', 'times', 'source'],
+  properties: {
+    type: { const: 'diagnostic' },
+    phone: text(40, 1),
+    surface: { anyOf: [text(50, 1), { type: 'null' }] },
+    message: text(5000, 1),
+    location: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['address', 'lat', 'lng'],
+      properties: {
+        address: text(500),
+        lat: { type: 'number', minimum: -90, maximum: 90 },
+        lng: { type: 'number', minimum: -180, maximum: 180 },
+      },
+    },
+    times: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 50,
+      items: {
+        type: 'string',
+        pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}(\\d{3})?$',
+      },
+    },
+    source: { const: 'mobile' },
+    photos: {
+      type: 'array',
+      maxItems: 5,
+      items: { type: 'string', maxLength: 2000, pattern: '^https?://' },
+    },
+  },
+} as const;
+
+/** One schema per request type; a new type of request adds its own here. */
+export const requestSchemas = [devis, diagnostic];
+
+export async function requestRoutes(api: FastifyInstance, { db, clock, auth }: RouteContext) {
+  api.post<{ Body: CustomerRequestBody }>(
+    apiRoutes.requests,
+    {
+      onRequest: auth.optional,
+      schema: {
+        body: {
+          type: 'object',
+          discriminator: { propertyName: 'type' },
+          required: ['type'],
+          oneOf: requestSchemas,
+        },
+      },
+    },
+    async (request, reply): Promise<RequestAnswer> => {
+      const id = newId();
+      await db.run(
+        'INSERT INTO customer_requests (id, type, body, user_id, created_at) VALUES (?, ?, ?, ?, ?)',
+        [
+          id,
+          request.body.type,
+          JSON.stringify(request.body),
+          request.caller?.id ?? null,
+          new Date(clock()).toISOString(),
+        ],
+      );
+      reply.code(201);
+      return { success: true, id };
+    },
+  );
+}

@@ -1,0 +1,114 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const defaultDataDir = join(serverRoot, 'data');
+
+export type SmsProviderName = 'console' | 'http';
+
+export interface HttpSmsSettings {
+  url: string;
+  apiKey: string;
+  sender: string;
+}
+
+export interface Settings {
+  production: boolean;
+  host: string;
+  port: number;
+  databaseUrl: string;
+  seed: 'demo' | 'none';
+  /** Absolute base of the media addresses, without a trailing slash. */
+  publicUrl: string;
+  corsOrigins: string[];
+  jwtSecret: string;
+  smsProvider: SmsProviderName;
+  httpSms?: HttpSmsSettings;
+  /** Requests per minute and address, over all routes. */
+  rateLimitMax: number;
+  /** OTP sends per phone per 10 minutes, and per address per hour. */
+  otpPerPhone: number;
+  otpPerAddress: number;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
+  return value;
+}
+
+/** Development keeps one generated secret, so tokens survive restarts. */
+function developmentSecret(dataDir: string): string {
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const host = env.HOST || '127.0.0.1';
+  const port = integer(env, 'PORT', 8787);
+  const dataDir = env.DATA_DIR ? resolve(env.DATA_DIR) : defaultDataDir;
+
+  let jwtSecret = env.JWT_SECRET ?? '';
+  if (jwtSecret === '') {
+    if (production) throw new Error('JWT_SECRET is required when NODE_ENV=production');
+    jwtSecret = developmentSecret(dataDir);
+  } else if (jwtSecret.length < 32) {
+    throw new Error('JWT_SECRET must hold at least 32 characters');
+  }
+
+  const seed = env.SEED || 'demo';
+  if (seed !== 'demo' && seed !== 'none') throw new Error('SEED must be demo or none');
+
+  const smsProvider = env.SMS_PROVIDER || (production ? 'http' : 'console');
+  if (smsProvider !== 'console' && smsProvider !== 'http') {
+    throw new Error('SMS_PROVIDER must be console or http');
+  }
+  let httpSms: HttpSmsSettings | undefined;
+  if (smsProvider === 'http') {
+    const url = env.SMS_HTTP_URL ?? '';
+    const apiKey = env.SMS_HTTP_KEY ?? '';
+    if (url === '' || apiKey === '') {
+      throw new Error('SMS_PROVIDER=http needs SMS_HTTP_URL and SMS_HTTP_KEY');
+    }
+    httpSms = { url, apiKey, sender: env.SMS_SENDER || 'NORVA' };
+  }
+
+  const defaultOrigins = production ? [] : ['http://localhost:8081', 'http://127.0.0.1:8081'];
+  const corsOrigins = env.CORS_ORIGIN
+    ? env.CORS_ORIGIN.split(',')
+        .map((origin) => origin.trim())
+        .filter(Boolean)
+    : defaultOrigins;
+
+  return {
+    production,
+    host,
+    port,
+    databaseUrl: env.DATABASE_URL || `sqlite:${join(dataDir, 'norva.sqlite')}`,
+    seed,
+    publicUrl: (
+      env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+    ).replace(/\/+$/, ''),
+    corsOrigins,
+    jwtSecret,
+    smsProvider,
+    httpSms,
+    rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 600),
+    otpPerPhone: integer(env, 'OTP_MAX_PER_PHONE', 3),
+    otpPerAddress: integer(env, 'OTP_MAX_PER_ADDRESS', 10),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

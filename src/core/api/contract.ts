@@ -1,0 +1,294 @@
+/**
+ * The backend's requests: paths, bodies and answers, shared by the app and the
+ * reference server. Pure types and constants: nothing here may import React
+ * Native, since the server imports this file too.
+ */
+
+/** Paths as the app sends them, relative to the "/api" base URL. */
+export const apiPaths = {
+  products: '/products',
+  product: (id: string) => `/products/${id}`,
+  realizations: '/realizations',
+  realization: (id: string) => `/realizations/${id}`,
+  // The like path is spelled with an "s", unlike the rest of the feed.
+  like: (id: string) => `/realisations/${id}/like`,
+  comments: '/comments',
+  commentsOf: (realizationId: string) => `/comments?realizationId=${realizationId}`,
+  requests: '/requests',
+  uploads: '/uploads',
+  artisansNearby: '/artisans/nearby?lat=&lng=',
+  otpSend: '/auth/otp/send',
+  mobileVerify: '/auth/mobile-verify',
+  appVersion: '/app-version',
+} as const;
+
+/** Route patterns as the server declares them, under the "/api" prefix. */
+export const apiRoutes = {
+  products: '/products',
+  product: '/products/:id',
+  realizations: '/realizations',
+  realization: '/realizations/:id',
+  like: '/realisations/:id/like',
+  comments: '/comments',
+  requests: '/requests',
+  uploads: '/uploads',
+  artisansNearby: '/artisans/nearby',
+  otpSend: '/auth/otp/send',
+  mobileVerify: '/auth/mobile-verify',
+  appVersion: '/app-version',
+} as const;
+
+/** The catalogue chips' ranges; products may carry other ranges too. */
+export const productRanges = [
+  'Étanchéité Liquide',
+  'Adjuvants',
+  'Mortiers',
+  'Résines',
+  'Isolation',
+] as const;
+
+// ---- Catalogue ------------------------------------------------------------
+
+export interface CaracteristiquesJson {
+  aspect?: string;
+  rendement?: string;
+  temps_sechage?: string;
+  conditionnement?: string;
+}
+
+export interface DonneesTechniquesJson {
+  couleur?: string;
+  densite?: string;
+  extrait_sec?: string;
+}
+
+export interface ProductJson {
+  _id: string;
+  designation: string;
+  gamme: string[];
+  description_courte: string;
+  images: string[];
+  avantages: string[];
+  informations?: string;
+  mise_en_oeuvre?: string;
+  stockage?: string;
+  securite: string[];
+  pdf_url?: string;
+  caracteristiques?: CaracteristiquesJson;
+  donnees_techniques?: DonneesTechniquesJson;
+  domaine_application?: string;
+  preparation_support?: string;
+  consommation?: string;
+  nettoyage?: string;
+  /** Always an integer. */
+  point_fidelite?: number;
+}
+
+/** GET "/products", optional query "gamme". */
+export interface ProductsQuery {
+  gamme?: string;
+}
+export interface ProductsAnswer {
+  data: ProductJson[];
+}
+/** GET "/products/" + id. */
+export interface ProductAnswer {
+  data: ProductJson;
+}
+
+// ---- Feed -----------------------------------------------------------------
+
+export interface AuthorJson {
+  _id: string;
+  name: string;
+  companyName: string | null;
+  image: string | null;
+}
+
+export interface RealizationJson {
+  _id: string;
+  title: string;
+  description: string | null;
+  images: string[];
+  location: string | null;
+  /** ISO-8601 instant with zone ("Z"). */
+  createdAt: string;
+  artisan: AuthorJson;
+  likesCount: number;
+  /** Identifiers of the users who liked the post. */
+  likes: string[];
+  commentsCount: number;
+  comments: number;
+}
+
+/** GET "/realizations", newest first. */
+export interface RealizationsAnswer {
+  realizations: RealizationJson[];
+}
+
+/** POST "/realisations/" + id + "/like" with {}; toggles the caller's like. */
+export type LikeBody = Record<string, never>;
+export interface LikeAnswer {
+  success: true;
+  likesCount: number;
+  isLiked: boolean;
+}
+
+/** PUT "/realizations/" + id. */
+export interface RealizationUpdateBody {
+  title: string;
+  description: string;
+  location: string;
+}
+export interface SuccessAnswer {
+  success: true;
+}
+/** DELETE "/realizations/" + id answers `SuccessAnswer`. */
+
+export interface CommentJson {
+  _id: string;
+  content: string;
+  createdAt: string;
+  user: { _id: string; name: string; image: string | null };
+}
+
+/** GET "/comments?realizationId=" + id, newest first. */
+export interface CommentsAnswer {
+  success: true;
+  data: CommentJson[];
+}
+
+/** POST "/comments"; "content" is trimmed, 1 to 2,000 characters. */
+export interface CommentBody {
+  realizationId: string;
+  content: string;
+}
+export interface CommentAnswer {
+  success: true;
+  data: CommentJson;
+}
+
+// ---- Customer requests ----------------------------------------------------
+
+export interface DevisRequestBody {
+  firstName: string;
+  lastName: string;
+  phone: string;
+  whatsapp: string;
+  email: string;
+  message: string;
+  type: 'devis';
+  projectName: string;
+  source: 'mobile';
+}
+
+export interface DiagnosticRequestBody {
+  type: 'diagnostic';
+  phone: string;
+  /** Decimal text such as "120.0", or null when the surface was not a number. */
+  surface: string | null;
+  message: string;
+  location: { address: string; lat: number; lng: number };
+  /** Local date-times without zone, e.g. "2026-12-20T10:30:00.000". */
+  times: string[];
+  source: 'mobile';
+  /** Optional: addresses answered by POST "/uploads", at most 5. */
+  photos?: string[];
+}
+
+export type CustomerRequestBody = DevisRequestBody | DiagnosticRequestBody;
+
+/** POST "/requests". */
+export interface RequestAnswer {
+  success: true;
+  id: string;
+}
+
+/** POST "/uploads", multipart with one image file (JPEG, PNG or WebP, 5 MB at most). */
+export interface UploadAnswer {
+  success: true;
+  url: string;
+}
+
+// ---- Craftsmen ------------------------------------------------------------
+
+export interface ArtisanJson {
+  _id: string;
+  name: string;
+  companyName?: string;
+  phone?: string;
+  image?: string;
+  email?: string;
+  whatsapp?: string;
+  fidelityRank: string;
+  /** Always an integer. */
+  points: number;
+}
+
+/** GET "/artisans/nearby?lat=&lng=". */
+export interface ArtisansAnswer {
+  artisans: ArtisanJson[];
+}
+
+// ---- Partner login --------------------------------------------------------
+
+/** POST "/auth/otp/send"; the answer is the same whether the phone is known or not. */
+export interface OtpSendBody {
+  phone: string;
+}
+export interface OtpSendAnswer {
+  success: true;
+  message: string;
+}
+
+/** POST "/auth/mobile-verify". */
+export interface MobileVerifyBody {
+  phone: string;
+  otp: string;
+}
+
+export interface PartnerUserJson {
+  _id: string;
+  name: string;
+  companyName: string;
+  phone: string;
+  fidelityRank: string;
+  specializations: string[];
+  image: string;
+  /** Always an integer. */
+  points: number;
+  role: UserRole;
+}
+
+export type UserRole = 'admin' | 'partner';
+
+/** Claims of the HS256 bearer token. */
+export interface TokenClaims {
+  id: string;
+  role: UserRole;
+  iat: number;
+  exp: number;
+}
+
+export type MobileVerifyAnswer =
+  { success: true; token: string; user: PartnerUserJson } | { success: false; message: string };
+
+// ---- App version ----------------------------------------------------------
+
+/** GET "/app-version". */
+export interface AppVersionAnswer {
+  buildNumber: number;
+  forceUpdate: boolean;
+  updateMessage: string;
+  downloadUrl: string;
+  /** SHA-256 of the package, lower-case hex; "" when unknown. */
+  sha256: string;
+}
+
+// ---- Failures -------------------------------------------------------------
+
+/** Body of every refused request (4xx, 5xx). */
+export interface FailureAnswer {
+  success: false;
+  message: string;
+}
