@@ -2,12 +2,15 @@
 export const colors = {
   brandBlue: '#1E40AF',
   brandBluePale: '#DBEAFE',
+  brandBlueBright: '#60A5FA',
   text: '#0F172A',
   muted: '#64748B',
   inactive: '#94A3B8',
   border: '#E2E8F0',
   background: '#F8FAFC',
   error: '#EF4444',
+  errorPale: '#FEF2F2',
+  errorDark: '#991B1B',
   success: '#16A34A',
   white: '#FFFFFF',
 } as const;
