@@ -17,7 +17,7 @@ import { buildRequestUrl, type QueryParams } from './url';
  * React Native's networking only offers a total time limit per request, so
  * 15 s covers connecting and receiving together.
  */
-const TIMEOUT_MS = 15_000;
+export const DEFAULT_TIMEOUT_MS = 15_000;
 const LOG_PREFIX = '[API] ';
 
 /** What a caller expects the decoded body to be. */
@@ -34,7 +34,6 @@ function client(): AxiosInstance {
 
 function createHttpClient(): AxiosInstance {
   const instance = createAxios({
-    timeout: TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     responseType: 'text',
     // Decoding is ours: JSON only when the answer says it is JSON, text otherwise.
@@ -50,9 +49,19 @@ function createHttpClient(): AxiosInstance {
 }
 
 async function addBearerToken(request: InternalAxiosRequestConfig) {
-  const token = await readAuthToken();
+  let token: string | null;
+  try {
+    token = await readAuthToken();
+  } catch (error) {
+    // Nothing is sent when the store cannot be opened.
+    throw new ApiError('storage', `Stockage du jeton inaccessible : ${describe(error)}`);
+  }
   if (token !== null) request.headers.set('Authorization', `Bearer ${token}`);
   return request;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function loggableHeaders(headers: unknown): Record<string, unknown> {
@@ -81,6 +90,13 @@ function logRequest(request: InternalAxiosRequestConfig) {
 }
 
 function logResponse(response: AxiosResponse) {
+  // Axios lets an answer without a status through as a success (a browser's aborted request).
+  if (!(response.status >= 200 && response.status <= 299)) {
+    return logAndDescribeFailure(
+      new ApiError('network', 'Connexion au serveur impossible (réponse sans statut)'),
+      response.config.url,
+    );
+  }
   console.log(
     `${LOG_PREFIX}${response.status} ${response.statusText} ${response.config.url}`,
     JSON.stringify({ headers: loggableHeaders(response.headers) }),
@@ -88,10 +104,10 @@ function logResponse(response: AxiosResponse) {
   return response;
 }
 
-function logAndDescribeFailure(error: unknown): never {
+function logAndDescribeFailure(error: unknown, requestUrl?: string): never {
   const failure = describeFailure(error);
   const response = error instanceof AxiosError ? error.response : undefined;
-  const url = error instanceof AxiosError ? error.config?.url : undefined;
+  const url = requestUrl ?? (error instanceof AxiosError ? error.config?.url : undefined);
   console.log(
     `${LOG_PREFIX}ÉCHEC ${url ?? ''} ${failure.message}`,
     response
@@ -111,14 +127,28 @@ function describeFailure(error: unknown): ApiError {
     if (error.response) {
       const { status, statusText } = error.response;
       const reason = statusText ? ` (${statusText})` : '';
-      return new ApiError('status', `Le serveur a répondu avec le code ${status}${reason}`, status);
+      return new ApiError(
+        'status',
+        `Le serveur a répondu avec le code ${status}${reason}`,
+        status,
+        decodeQuietly(error.response),
+      );
     }
     if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
       return new ApiError('timeout', 'Délai dépassé : le serveur ne répond pas');
     }
     return new ApiError('network', 'Connexion au serveur impossible');
   }
-  return new ApiError('network', `Connexion au serveur impossible : ${String(error)}`);
+  return new ApiError('network', `Connexion au serveur impossible : ${describe(error)}`);
+}
+
+/** The answer of a refused request, for callers that read the server's reason. */
+function decodeQuietly(response: AxiosResponse): JsonValue | string | undefined {
+  try {
+    return decode(response);
+  } catch {
+    return typeof response.data === 'string' ? response.data : undefined;
+  }
 }
 
 function decode(response: AxiosResponse): JsonValue | string {
@@ -141,11 +171,16 @@ function checkBody<E extends BodyExpectation>(body: JsonValue | string, expect: 
   return body as Body<E>;
 }
 
-function assertSafeBaseUrl(url: string) {
-  // A cleartext backend would expose the partner's token on the wire.
-  if (!__DEV__ && !url.startsWith('https://')) {
-    throw new ApiError('configuration', `Adresse du serveur refusée (HTTPS requis) : ${url}`);
-  }
+const LOOPBACK_HTTP = /^http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?(\/|$)/i;
+
+/**
+ * A cleartext backend would expose the partner's token on the wire, so a
+ * release build only talks HTTPS. Loopback stays open: nothing leaves the
+ * machine, and the browser journeys run a release build against a local server.
+ */
+function assertSafeAddress(url: string) {
+  if (__DEV__ || /^https:\/\//i.test(url) || LOOPBACK_HTTP.test(url)) return;
+  throw new ApiError('configuration', `Adresse du serveur refusée (HTTPS requis) : ${url}`);
 }
 
 async function send<E extends BodyExpectation>(
@@ -155,11 +190,12 @@ async function send<E extends BodyExpectation>(
   params?: QueryParams,
   data?: unknown,
 ): Promise<Body<E>> {
-  assertSafeBaseUrl(config.apiBaseUrl);
   const url = buildRequestUrl(config.apiBaseUrl, path, params);
+  assertSafeAddress(url);
   const response = await client().request<string>({
     method,
     url,
+    timeout: ApiClient.timeoutMs,
     data: data === undefined ? undefined : JSON.stringify(data),
   });
   return checkBody(decode(response), expect);
@@ -168,6 +204,9 @@ async function send<E extends BodyExpectation>(
 /** The one door to the backend. Every failure reaches the caller. */
 export class ApiClient {
   private constructor() {}
+
+  /** Time limit of each request; tests shorten it to exercise time-outs. */
+  static timeoutMs = DEFAULT_TIMEOUT_MS;
 
   static get<E extends BodyExpectation = 'object'>(
     path: string,

@@ -15,8 +15,12 @@ export function createQueryClient(): QueryClient {
         refetchOnMount: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        // A failed source keeps its error even when another page starts watching it.
+        retryOnMount: false,
+        // Offline is a failure for the page to show, not a reason to wait silently.
+        networkMode: 'always',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

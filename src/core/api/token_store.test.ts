@@ -1,0 +1,80 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { readAuthToken, writeAuthToken } from './auth_token';
+import { AUTH_TOKEN_KEY, createTokenStore, type KeyValueBackend } from './token_store';
+
+function fakeBackend(initial: Record<string, string> = {}) {
+  const entries = new Map(Object.entries(initial));
+  const backend: KeyValueBackend & { reads: number; entries: Map<string, string> } = {
+    reads: 0,
+    entries,
+    read: async (key) => {
+      backend.reads += 1;
+      return entries.get(key) ?? null;
+    },
+    write: async (key, value) => {
+      entries.set(key, value);
+    },
+    remove: async (key) => {
+      entries.delete(key);
+    },
+  };
+  return backend;
+}
+
+test('a fresh install holds no token and nobody is logged in', async () => {
+  const store = createTokenStore(fakeBackend());
+  await expect(store.readAuthToken()).resolves.toBeNull();
+  await expect(store.isLoggedIn()).resolves.toBe(false);
+});
+
+test('the token is kept unchanged, survives a restart and is gone after logout', async () => {
+  const backend = fakeBackend();
+  const first = createTokenStore(backend);
+  await first.writeAuthToken(' h.p.s ');
+  await expect(first.readAuthToken()).resolves.toBe(' h.p.s ');
+  expect(backend.entries.get(AUTH_TOKEN_KEY)).toBe(' h.p.s ');
+
+  const afterRestart = createTokenStore(backend);
+  await expect(afterRestart.isLoggedIn()).resolves.toBe(true);
+  await afterRestart.writeAuthToken('other.token.x');
+  await expect(afterRestart.readAuthToken()).resolves.toBe('other.token.x');
+  await afterRestart.removeAuthToken();
+  await expect(afterRestart.isLoggedIn()).resolves.toBe(false);
+  expect(backend.entries.has(AUTH_TOKEN_KEY)).toBe(false);
+});
+
+test('the store is read once, then served from memory', async () => {
+  const backend = fakeBackend({ [AUTH_TOKEN_KEY]: 'a.b.c' });
+  const store = createTokenStore(backend);
+  await Promise.all([store.readAuthToken(), store.readAuthToken(), store.isLoggedIn()]);
+  await store.readAuthToken();
+  expect(backend.reads).toBe(1);
+});
+
+test('a write made while the store opens wins over what was read', async () => {
+  const backend = fakeBackend({ [AUTH_TOKEN_KEY]: 'old.token.x' });
+  const store = createTokenStore(backend);
+  const reading = store.readAuthToken();
+  await store.writeAuthToken('new.token.x');
+  await reading;
+  await expect(store.readAuthToken()).resolves.toBe('new.token.x');
+});
+
+test('a store that cannot be opened fails the read, and the next read tries again', async () => {
+  const backend = fakeBackend({ [AUTH_TOKEN_KEY]: 'a.b.c' });
+  const read = backend.read;
+  backend.read = jest
+    .fn()
+    .mockRejectedValueOnce(new Error('keystore locked'))
+    .mockImplementation(read);
+  const store = createTokenStore(backend);
+  await expect(store.readAuthToken()).rejects.toThrow('keystore locked');
+  await expect(store.readAuthToken()).resolves.toBe('a.b.c');
+});
+
+test('on the device the token lives in the secure store under "auth_token"', async () => {
+  await writeAuthToken('x.y.z');
+  expect(SecureStore.setItemAsync).toHaveBeenCalledWith('auth_token', 'x.y.z');
+  await expect(readAuthToken()).resolves.toBe('x.y.z');
+});
