@@ -1,9 +1,10 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import { atom, useAtomValue } from 'jotai';
 
-import { loadableFromQuery, mapLoadable, type Loadable } from '@/shared/loadable';
+import { mapLoadable, type Loadable } from '@/shared/loadable';
 
 import { ProductRepository, type Product } from '../data/product_model';
+import { useQueryLoadable } from './query_loadable';
 
 let repository: ProductRepository | undefined;
 
@@ -95,7 +96,7 @@ export const filteredProductsProvider = {
   use(): Loadable<readonly Product[]> {
     const gamme = useAtomValue(activeGammeProvider);
     const search = useAtomValue(searchQueryProvider);
-    const entry = loadableFromQuery(useQuery(productsProvider(gamme)));
+    const entry = useQueryLoadable(productsProvider(gamme));
     return mapLoadable(entry, (products) => filterOnce(products, search));
   },
 };

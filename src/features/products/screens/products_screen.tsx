@@ -1,9 +1,335 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useAtom } from 'jotai';
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useAnimatedValue,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { matchLoadable } from '@/shared/loadable';
+import { colors, fonts, radii } from '@/shared/theme';
+import { Shimmer } from '@/shared/widgets/shimmer';
+
+import type { Product } from '../data/product_model';
+import {
+  activeGammeProvider,
+  filteredProductsProvider,
+  productsProvider,
+  searchQueryProvider,
+} from '../providers/products_provider';
+import { ProductCard } from './product_card';
+
+/** The range chips, in their fixed order; "Tous" carries no range. */
+export const GAMME_CHIPS: readonly { label: string; value: string | undefined }[] = [
+  { label: 'Tous', value: undefined },
+  { label: 'Étanchéité Liquide', value: 'Étanchéité Liquide' },
+  { label: 'Adjuvants', value: 'Adjuvants' },
+  { label: 'Mortiers', value: 'Mortiers' },
+  { label: 'Résines', value: 'Résines' },
+  { label: 'Isolation', value: 'Isolation' },
+];
+
+const TITLE_BAR_HEIGHT = 56;
+const SEARCH_AREA_HEIGHT = 64;
+const GRID_PADDING = 16;
+const GRID_GAP = 12;
+const CARD_RATIO = 0.72;
+const PLACEHOLDER_RATIO = 0.65;
+const PLACEHOLDER_COUNT = 6;
+
+function useGridItemWidth(): number {
+  const { width } = useWindowDimensions();
+  return Math.floor((width - 2 * GRID_PADDING - GRID_GAP) / 2);
+}
+
+/** The catalogue tab: range chips, a search field and the grid of products. */
 export function ProductsScreen() {
+  const insets = useSafeAreaInsets();
+  const queryClient = useQueryClient();
+  const products = filteredProductsProvider.use();
+  const [gamme, setGamme] = useAtom(activeGammeProvider);
+  const itemWidth = useGridItemWidth();
+  const scrollY = useAnimatedValue(0);
+
+  // The search area slides under the pinned title on the way down and comes
+  // back as soon as the user scrolls up, wherever the list stands.
+  const searchOffset = useMemo(
+    () =>
+      Animated.diffClamp(
+        scrollY.interpolate({
+          inputRange: [0, 1],
+          outputRange: [0, 1],
+          extrapolateLeft: 'clamp',
+        }),
+        0,
+        SEARCH_AREA_HEIGHT,
+      ).interpolate({ inputRange: [0, SEARCH_AREA_HEIGHT], outputRange: [0, -SEARCH_AREA_HEIGHT] }),
+    [scrollY],
+  );
+
+  const retry = () =>
+    queryClient.refetchQueries(
+      { queryKey: productsProvider(gamme).queryKey, exact: true },
+      // A second tap during the reload joins it instead of starting over.
+      { cancelRefetch: false },
+    );
+
+  const results = matchLoadable(products, {
+    loading: () => buildShimmerGrid(itemWidth),
+    error: () => <LoadFailure onRetry={retry} />,
+    data: () => <NoProduct />,
+  });
+
   return (
-    <View>
-      <Text>Catalogue Produits</Text>
+    <View style={styles.page}>
+      <Animated.FlatList<Product>
+        data={products.state === 'data' ? products.value : []}
+        keyExtractor={(product, index) => product._id || `#${index}`}
+        numColumns={2}
+        renderItem={({ item }) => (
+          <View style={{ width: itemWidth, aspectRatio: CARD_RATIO }}>
+            <ProductCard product={item} />
+          </View>
+        )}
+        columnWrapperStyle={styles.gridRow}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={buildGammeFilters(gamme, setGamme)}
+        ListEmptyComponent={results}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + TITLE_BAR_HEIGHT + SEARCH_AREA_HEIGHT },
+        ]}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: true,
+        })}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={8}
+        testID="products-grid"
+      />
+      <Animated.View
+        style={[
+          styles.searchArea,
+          { top: insets.top + TITLE_BAR_HEIGHT, transform: [{ translateY: searchOffset }] },
+        ]}
+      >
+        {buildSearchBar()}
+      </Animated.View>
+      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Catalogue Produits
+        </Text>
+      </View>
     </View>
   );
 }
+
+function buildSearchBar() {
+  return <SearchBar />;
+}
+
+function SearchBar() {
+  const [search, setSearch] = useAtom(searchQueryProvider);
+  return (
+    <View style={styles.searchField}>
+      <MaterialIcons name="search" size={22} color={colors.inactive} />
+      <TextInput
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Rechercher un produit..."
+        placeholderTextColor={colors.inactive}
+        accessibilityLabel="Rechercher un produit"
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={styles.searchInput}
+      />
+      {search !== '' && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Effacer la recherche"
+          hitSlop={8}
+          onPress={() => setSearch('')}
+        >
+          <MaterialIcons name="clear" size={20} color={colors.muted} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function buildGammeFilters(selected: string | undefined, onSelect: (gamme?: string) => void) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      style={styles.chipsRow}
+    >
+      {GAMME_CHIPS.map(({ label, value }) => {
+        const isSelected = value === selected;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            accessibilityLabel={value === undefined ? 'Toutes les gammes' : `Gamme ${label}`}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(value)}
+            style={[styles.chip, isSelected && styles.chipSelected]}
+          >
+            <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function buildShimmerGrid(itemWidth: number) {
+  return (
+    <View style={styles.placeholderGrid} testID="shimmer-grid">
+      {Array.from({ length: PLACEHOLDER_COUNT }, (_, index) => (
+        <Shimmer
+          key={index}
+          width={itemWidth}
+          height={itemWidth / PLACEHOLDER_RATIO}
+          radius={radii.card}
+        />
+      ))}
+    </View>
+  );
+}
+
+function RowGap() {
+  return <View style={{ height: GRID_GAP }} />;
+}
+
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <CentredNotice icon="wifi-off" text="Impossible de charger les produits">
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>Réessayer</Text>
+      </Pressable>
+    </CentredNotice>
+  );
+}
+
+function NoProduct() {
+  return <CentredNotice icon="search-off" text="Aucun produit trouvé" />;
+}
+
+function CentredNotice({
+  icon,
+  text,
+  children,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  text: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.notice}>
+      <MaterialIcons name={icon} size={64} color={colors.inactive} />
+      <Text style={styles.noticeText}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  titleBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colors.white,
+  },
+  title: {
+    height: TITLE_BAR_HEIGHT,
+    lineHeight: TITLE_BAR_HEIGHT,
+    paddingHorizontal: GRID_PADDING,
+    fontFamily: fonts.bold,
+    fontSize: 22,
+    color: colors.text,
+  },
+  searchArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: SEARCH_AREA_HEIGHT,
+    paddingHorizontal: GRID_PADDING,
+    paddingBottom: 10,
+    justifyContent: 'flex-end',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  searchField: {
+    height: 46,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: radii.input,
+    backgroundColor: colors.background,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  searchInput: {
+    flex: 1,
+    height: '100%',
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.text,
+  },
+  chipsRow: { flexGrow: 0 },
+  chips: { gap: 8, paddingHorizontal: GRID_PADDING, paddingVertical: 14 },
+  chip: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: radii.pill,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  chipSelected: { backgroundColor: colors.brandBlue, borderColor: colors.brandBlue },
+  chipText: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.muted },
+  chipTextSelected: { color: colors.white },
+  gridRow: { gap: GRID_GAP, paddingHorizontal: GRID_PADDING },
+  placeholderGrid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: GRID_GAP,
+    paddingHorizontal: GRID_PADDING,
+  },
+  notice: {
+    flex: 1,
+    minHeight: 320,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingHorizontal: 32,
+  },
+  noticeText: { fontFamily: fonts.medium, fontSize: 15, color: colors.muted, textAlign: 'center' },
+  retry: {
+    marginTop: 4,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: radii.button,
+    backgroundColor: colors.brandBlue,
+  },
+  retryText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.white },
+});

@@ -1,0 +1,108 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  View,
+  useAnimatedValue,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { colors } from '@/shared/theme';
+import { Shimmer } from '@/shared/widgets/shimmer';
+
+import { PageIndicator } from './page_indicator';
+
+type ImageStatus = 'loading' | 'loaded' | 'failed';
+
+/** A horizontal pager over a product's images, starting on the first. */
+export function ImageGallery({ images }: { images: readonly string[] }) {
+  const [pageWidth, setPageWidth] = useState(0);
+  const [currentPage, setCurrentPage] = useState(0);
+  const scrollX = useAnimatedValue(0);
+
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+    // The indicator's mark changes its width, which only the JS driver animates.
+    useNativeDriver: false,
+    listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (pageWidth > 0) {
+        setCurrentPage(Math.round(event.nativeEvent.contentOffset.x / pageWidth));
+      }
+    },
+  });
+
+  return (
+    <View
+      style={styles.gallery}
+      onLayout={(event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width)}
+    >
+      {pageWidth > 0 && (
+        <Animated.FlatList
+          horizontal
+          pagingEnabled
+          data={images}
+          keyExtractor={(address, index) => `${index}:${address}`}
+          renderItem={({ item }) => <GalleryPage address={item} width={pageWidth} />}
+          getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          testID="image-gallery"
+        />
+      )}
+      {images.length >= 2 && (
+        <View style={styles.indicator} pointerEvents="none">
+          <PageIndicator
+            count={images.length}
+            pageWidth={pageWidth}
+            scrollX={scrollX}
+            currentPage={currentPage}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function GalleryPage({ address, width }: { address: string; width: number }) {
+  const [status, setStatus] = useState<ImageStatus>('loading');
+  if (status === 'failed') {
+    return (
+      <View style={[styles.page, styles.centred, { width }]}>
+        <MaterialIcons
+          name="broken-image"
+          size={56}
+          color={colors.inactive}
+          accessibilityLabel="Image indisponible"
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.page, { width }]}>
+      {status === 'loading' && (
+        <View style={StyleSheet.absoluteFill}>
+          <Shimmer height="100%" radius={0} />
+        </View>
+      )}
+      <Image
+        source={address}
+        contentFit="contain"
+        cachePolicy="disk"
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gallery: { flex: 1, backgroundColor: colors.white },
+  page: { height: '100%', backgroundColor: colors.white },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  indicator: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+});

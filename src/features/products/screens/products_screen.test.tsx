@@ -1,0 +1,167 @@
+import { fireEvent, renderScreen, screen, waitFor, within } from '../../../../test/render';
+import type { JsonObject } from '@/core/api/json';
+
+import { gate, startJsonBackend, type JsonBackend, type Reply } from '../testing/json_backend';
+import { ProductsScreen } from './products_screen';
+
+// The React Native build of axios has no working transport under Node.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.setTimeout(30_000);
+
+const product = (id: string, designation: string, gamme: string[], summary = ''): JsonObject => ({
+  _id: id,
+  designation,
+  gamme,
+  description_courte: summary,
+});
+
+const all = [
+  product('p1', 'Pelumar Flex', ['Étanchéité Liquide'], 'Membrane souple'),
+  product('p2', 'Mortier Rapide', ['Mortiers', 'Adjuvants'], 'Prise en 10 minutes'),
+  product('p3', 'Resine Epoxy', ['Résines']),
+];
+const mortiers = [all[1]];
+
+const ok = (data: unknown): Reply => ({ status: 200, body: { data } });
+
+let backend: JsonBackend;
+let lists: Record<string, Reply>;
+
+beforeAll(async () => {
+  backend = await startJsonBackend((url) => lists[url] ?? { status: 404, body: {} });
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.requests.length = 0;
+  lists = {
+    '/api/products': ok(all),
+    '/api/products?gamme=Mortiers': ok(mortiers),
+    '/api/products?gamme=Isolation': ok([]),
+    '/api/products?gamme=R%C3%A9sines': { status: 500, body: {} },
+  };
+  backend.answerWith((url) => lists[url] ?? { status: 404, body: {} });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const cardNames = () =>
+  screen.queryAllByLabelText(/^Voir le produit /).map((card) => card.props.accessibilityLabel);
+const chip = (name: string) => screen.getByRole('button', { name });
+const searchField = () => screen.getByLabelText('Rechercher un produit');
+
+async function showCatalogue() {
+  const app = renderScreen(<ProductsScreen />, { url: '/products', route: 'products' });
+  await waitFor(() => expect(cardNames()).toHaveLength(3));
+  return app;
+}
+
+test('the first display shows six placeholders, then the grid in the backend order', async () => {
+  renderScreen(<ProductsScreen />, { url: '/products', route: 'products' });
+  expect(within(screen.getByTestId('shimmer-grid')).getAllByTestId('shimmer')).toHaveLength(6);
+  await waitFor(() =>
+    expect(cardNames()).toEqual([
+      'Voir le produit Pelumar Flex',
+      'Voir le produit Mortier Rapide',
+      'Voir le produit Resine Epoxy',
+    ]),
+  );
+  expect(screen.getByText('Catalogue Produits')).toBeTruthy();
+  expect(screen.getByText('MORTIERS')).toBeTruthy();
+  expect(screen.queryByText('ADJUVANTS')).toBeNull();
+});
+
+test('the chips come in their fixed order and show the selection', async () => {
+  await showCatalogue();
+  const chips = screen.getAllByRole('button', { name: /gamme/i });
+  expect(chips.map((element) => element.props.accessibilityLabel)).toEqual([
+    'Toutes les gammes',
+    'Gamme Étanchéité Liquide',
+    'Gamme Adjuvants',
+    'Gamme Mortiers',
+    'Gamme Résines',
+    'Gamme Isolation',
+  ]);
+  expect(chip('Toutes les gammes').props.accessibilityState).toMatchObject({ selected: true });
+  fireEvent.press(chip('Gamme Mortiers'));
+  expect(chip('Gamme Mortiers').props.accessibilityState).toMatchObject({ selected: true });
+  expect(chip('Toutes les gammes').props.accessibilityState).toMatchObject({ selected: false });
+});
+
+test('a range is fetched once: going back to a loaded range makes no request', async () => {
+  await showCatalogue();
+  fireEvent.press(chip('Gamme Mortiers'));
+  expect(screen.getByTestId('shimmer-grid')).toBeTruthy();
+  await waitFor(() => expect(cardNames()).toEqual(['Voir le produit Mortier Rapide']));
+  fireEvent.press(chip('Toutes les gammes'));
+  expect(cardNames()).toHaveLength(3);
+  fireEvent.press(chip('Gamme Mortiers'));
+  fireEvent.press(chip('Gamme Mortiers'));
+  expect(cardNames()).toEqual(['Voir le produit Mortier Rapide']);
+  expect(backend.requests).toEqual(['/api/products', '/api/products?gamme=Mortiers']);
+});
+
+test('the search filters locally and the clear button brings the list back', async () => {
+  await showCatalogue();
+  expect(screen.queryByRole('button', { name: 'Effacer la recherche' })).toBeNull();
+
+  fireEvent.changeText(searchField(), 'ÉTANCH');
+  expect(cardNames()).toEqual(['Voir le produit Pelumar Flex']);
+  fireEvent.changeText(searchField(), 'minutes');
+  expect(cardNames()).toEqual(['Voir le produit Mortier Rapide']);
+  fireEvent.changeText(searchField(), 'introuvable');
+  expect(screen.getByText('Aucun produit trouvé')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Effacer la recherche' }));
+  expect(cardNames()).toHaveLength(3);
+  expect(searchField().props.value).toBe('');
+  expect(screen.queryByRole('button', { name: 'Effacer la recherche' })).toBeNull();
+  expect(backend.requests).toEqual(['/api/products']);
+});
+
+test('a new range is shown already filtered by the search text', async () => {
+  await showCatalogue();
+  fireEvent.changeText(searchField(), 'rapide');
+  fireEvent.press(chip('Gamme Mortiers'));
+  await waitFor(() => expect(cardNames()).toEqual(['Voir le produit Mortier Rapide']));
+  fireEvent.changeText(searchField(), 'flex');
+  expect(screen.getByText('Aucun produit trouvé')).toBeTruthy();
+});
+
+test('a range without products shows the empty view', async () => {
+  await showCatalogue();
+  fireEvent.press(chip('Gamme Isolation'));
+  expect(await screen.findByText('Aucun produit trouvé')).toBeTruthy();
+});
+
+test('the error view stays during a retry and gives way to the grid', async () => {
+  await showCatalogue();
+  fireEvent.press(chip('Gamme Résines'));
+  expect(await screen.findByText('Impossible de charger les produits')).toBeTruthy();
+  expect(screen.queryByText(/500/)).toBeNull();
+
+  const held = gate();
+  lists['/api/products?gamme=R%C3%A9sines'] = ok([all[2]]);
+  backend.answerWith(async (url) => {
+    await held.opened;
+    return lists[url];
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  await waitFor(() => expect(backend.requests).toHaveLength(3));
+  expect(screen.getByText('Impossible de charger les produits')).toBeTruthy();
+  expect(screen.queryByTestId('shimmer-grid')).toBeNull();
+
+  held.open();
+  await waitFor(() => expect(cardNames()).toEqual(['Voir le produit Resine Epoxy']));
+  // Only the selected range was refreshed.
+  expect(backend.requests.at(-1)).toBe('/api/products?gamme=R%C3%A9sines');
+});
+
+test('a tap on a card opens its sheet', async () => {
+  const app = renderScreen(<ProductsScreen />, {
+    url: '/products',
+    route: 'products',
+    routes: { 'products/[id]': () => null },
+  });
+  await waitFor(() => expect(cardNames()).toHaveLength(3));
+  fireEvent.press(screen.getByLabelText('Voir le produit Mortier Rapide'));
+  expect(app.getPathname()).toBe('/products/p2');
+});
