@@ -6,7 +6,7 @@ import {
   StyleSheet,
   View,
   useAnimatedValue,
-  type LayoutChangeEvent,
+  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -20,7 +20,8 @@ type ImageStatus = 'loading' | 'loaded' | 'failed';
 
 /** A horizontal pager over a product's images, starting on the first. */
 export function ImageGallery({ images }: { images: readonly string[] }) {
-  const [pageWidth, setPageWidth] = useState(0);
+  // The gallery spans the window, as the header it sits in.
+  const { width: pageWidth } = useWindowDimensions();
   const [currentPage, setCurrentPage] = useState(0);
   const scrollX = useAnimatedValue(0);
 
@@ -35,24 +36,19 @@ export function ImageGallery({ images }: { images: readonly string[] }) {
   });
 
   return (
-    <View
-      style={styles.gallery}
-      onLayout={(event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width)}
-    >
-      {pageWidth > 0 && (
-        <Animated.FlatList
-          horizontal
-          pagingEnabled
-          data={images}
-          keyExtractor={(address, index) => `${index}:${address}`}
-          renderItem={({ item }) => <GalleryPage address={item} width={pageWidth} />}
-          getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
-          showsHorizontalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          testID="image-gallery"
-        />
-      )}
+    <View style={styles.gallery}>
+      <Animated.FlatList
+        horizontal
+        pagingEnabled
+        data={images}
+        keyExtractor={(address, index) => `${index}:${address}`}
+        renderItem={({ item }) => <GalleryPage address={item} width={pageWidth} />}
+        getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="image-gallery"
+      />
       {images.length >= 2 && (
         <View style={styles.indicator} pointerEvents="none">
           <PageIndicator

@@ -42,7 +42,11 @@ export function ProductDetailScreen({ id }: { id: string }) {
   return matchLoadable(product, {
     loading: () => (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={colors.brandBlue} />
+        <ActivityIndicator
+          size="large"
+          color={colors.brandBlue}
+          accessibilityLabel="Chargement du produit"
+        />
       </View>
     ),
     error: (error) => (

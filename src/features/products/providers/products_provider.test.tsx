@@ -1,0 +1,72 @@
+import { useQuery } from '@tanstack/react-query';
+import { Text } from 'react-native';
+
+import { renderScreen, screen, waitFor } from '../../../../test/render';
+import { Product } from '../data/product_model';
+import { ProductsScreen } from '../screens/products_screen';
+import { startJsonBackend, type JsonBackend } from '../testing/json_backend';
+import { filterProducts, productsProvider } from './products_provider';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.setTimeout(30_000);
+
+describe('filterProducts', () => {
+  const products = [
+    Product.fromJson({ _id: 'a', designation: 'Pelumar Flex', gamme: ['Étanchéité Liquide'] }),
+    Product.fromJson({ _id: 'b', designation: 'Etanche Mur', description_courte: 'Façade' }),
+    Product.fromJson({ _id: 'c', designation: 'Mortier', gamme: ['Mortiers', 'Adjuvants'] }),
+    Product.fromJson({ _id: 'd', designation: 'Colle', avantages: ['étanche'], stockage: 'sec' }),
+  ];
+  const ids = (list: readonly Product[]) => list.map((product) => product._id);
+
+  test.each<[string, string, string[]]>([
+    ['capitals with accents find the range entry', 'ÉTANCH', ['a']],
+    ['no accents find only texts written without them', 'etanch', ['b']],
+    ['the summary is searched', 'façade', ['b']],
+    ['a second range entry is searched', 'adjuv', ['c']],
+    ['a blank is not empty', ' ', ['a', 'b']],
+    ['a product matched twice is listed once', 'mortier', ['c']],
+    ['advantages and long texts are not searched', 'sec', []],
+    ['no trimming', 'flex ', []],
+  ])('%s', (_case, query, expected) => {
+    expect(ids(filterProducts(products, query))).toEqual(expected);
+  });
+
+  test('an empty query gives the list itself', () => {
+    expect(filterProducts(products, '')).toBe(products);
+  });
+});
+
+describe('cached sources', () => {
+  let backend: JsonBackend;
+
+  beforeAll(async () => {
+    backend = await startJsonBackend((url) => ({
+      status: 200,
+      body: { data: [{ _id: 'p1' }, { _id: 'p2' }] },
+    }));
+  });
+  afterAll(() => backend.close());
+  beforeEach(() => {
+    backend.requests.length = 0;
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  /** Stands for the home page's strip. */
+  function Counter({ label }: { label: string }) {
+    const query = useQuery(productsProvider());
+    return <Text>{`${label}:${query.data?.length ?? '…'}`}</Text>;
+  }
+
+  test('two watchers of the all-products entry share one request', async () => {
+    renderScreen(
+      <>
+        <Counter label="accueil" />
+        <ProductsScreen />
+      </>,
+    );
+    await waitFor(() => expect(screen.getAllByLabelText(/^Voir le produit/)).toHaveLength(2));
+    expect(screen.getByText('accueil:2')).toBeTruthy();
+    expect(backend.requests).toEqual(['/api/products']);
+  });
+});
