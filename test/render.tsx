@@ -4,11 +4,13 @@
  * route map of the test's own.
  */
 import type { QueryClient } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
 import { createStore } from 'jotai';
 import path from 'node:path';
 import type { ReactElement, ReactNode } from 'react';
 
 import { AppProviders, type JotaiStore } from '@/core/state/app_providers';
+import { MessageHost } from '@/shared/widgets/message_host';
 import { createQueryClient } from '@/core/state/query_client';
 import {
   renderRouter,
@@ -68,9 +70,23 @@ export function renderApp(options: AppRenderOptions = {}) {
   return renderWith(context, options);
 }
 
-/** Renders only the given routes, for a screen tested with the routes it navigates to. */
+/** The root of a route map without its own: a stack, as in the app, and the message host. */
+function TestRootLayout() {
+  return (
+    <>
+      <Stack screenOptions={{ headerShown: false }} />
+      <MessageHost />
+    </>
+  );
+}
+
+/**
+ * Renders only the given routes, for a screen tested with the routes it
+ * navigates to. Without a '_layout' of its own the map gets a stack root with
+ * the app's message host, so `showMessage` texts can be read.
+ */
 export function renderRoutes(options: RoutesRenderOptions) {
-  return renderWith(options.routes, options);
+  return renderWith({ _layout: TestRootLayout, ...options.routes }, options);
 }
 
 /**

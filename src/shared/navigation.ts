@@ -1,15 +1,28 @@
 import type { Href, ImperativeRouter } from 'expo-router';
 
 import type { JsonObject } from '@/core/api/json';
+import { TAB_PATHS } from '@/shared/widgets/bottom_nav';
 
-type Navigator = Pick<ImperativeRouter, 'back' | 'canGoBack' | 'dismissTo' | 'push'>;
+type Navigator = Pick<
+  ImperativeRouter,
+  'back' | 'canGoBack' | 'canDismiss' | 'dismissAll' | 'dismissTo' | 'navigate' | 'push' | 'replace'
+>;
 
 /**
  * "Go" to a location: a tab route switches tabs and leaves the pages pushed above the shell;
  * a page route then stands alone with nothing beneath it.
  */
 export function goTo(router: Navigator, href: Href) {
-  router.dismissTo(href);
+  const pathname = typeof href === 'string' ? href.split('?')[0] : href.pathname;
+  if (TAB_PATHS.includes(pathname)) {
+    // Pops the pages above the shell (or replaces a page standing alone by the shell),
+    // then switches tabs inside it.
+    router.dismissTo(href);
+    router.navigate(href);
+    return;
+  }
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(href);
 }
 
 /** How a page reached by either push or go leaves itself. */

@@ -1,0 +1,124 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { colors, fonts, radii } from '@/shared/theme';
+
+import { useFormField } from './norva_form';
+
+/** The required-field rule: an empty text fails, a text of blanks does not. */
+export function requiredValidator(text: string): string | undefined {
+  return text.length === 0 ? 'Requis' : undefined;
+}
+
+export type NorvaKeyboardType = 'text' | 'phone' | 'numeric' | 'email';
+
+const keyboards: Record<NorvaKeyboardType, KeyboardTypeOptions> = {
+  text: 'default',
+  phone: 'phone-pad',
+  numeric: 'numeric',
+  email: 'email-address',
+};
+
+export interface NorvaTextFieldProps {
+  label: string;
+  hint?: string;
+  /** 1 for a one-line input; more gives an input exactly that many lines high. */
+  maxLines?: number;
+  keyboardType?: NorvaKeyboardType;
+  validator?: (text: string) => string | undefined;
+  onSaved?: (text: string) => void;
+  initialValue?: string;
+}
+
+const LINE_HEIGHT = 20;
+const PADDING_VERTICAL = 12;
+
+/**
+ * The labelled input shared by the forms. Its text lives in the field and is
+ * checked and handed out by the surrounding `NorvaForm`.
+ */
+export function NorvaTextField({
+  label,
+  hint,
+  maxLines = 1,
+  keyboardType = 'text',
+  validator,
+  onSaved,
+  initialValue = '',
+}: NorvaTextFieldProps) {
+  const [text, setText] = useState(initialValue);
+  const [error, setError] = useState<string | undefined>();
+  const [focused, setFocused] = useState(false);
+  // The form reads the latest text synchronously, between two renders.
+  const textRef = useRef(initialValue);
+  const callbacks = useRef({ validator, onSaved });
+  useEffect(() => {
+    callbacks.current = { validator, onSaved };
+  }, [validator, onSaved]);
+
+  const handle = useMemo(
+    () => ({
+      validate() {
+        const message = callbacks.current.validator?.(textRef.current);
+        setError(message);
+        return message === undefined;
+      },
+      save() {
+        callbacks.current.onSaved?.(textRef.current);
+      },
+    }),
+    [],
+  );
+  useFormField(handle);
+
+  const multiline = maxLines > 1;
+  return (
+    <View style={styles.column}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={text}
+        onChangeText={(next) => {
+          textRef.current = next;
+          setText(next);
+        }}
+        placeholder={hint}
+        placeholderTextColor={colors.inactive}
+        keyboardType={keyboards[keyboardType]}
+        autoCapitalize={keyboardType === 'email' ? 'none' : 'sentences'}
+        multiline={multiline}
+        numberOfLines={maxLines}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.input,
+          multiline && { height: maxLines * LINE_HEIGHT + 2 * PADDING_VERTICAL },
+          focused && styles.focused,
+          error !== undefined && styles.invalid,
+        ]}
+      />
+      {error !== undefined && <Text style={styles.error}>{error}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch', gap: 6 },
+  label: { fontFamily: fonts.bold, fontSize: 13, color: colors.muted },
+  input: {
+    backgroundColor: colors.background,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radii.input,
+    paddingHorizontal: 14,
+    paddingVertical: PADDING_VERTICAL,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+    color: colors.text,
+  },
+  focused: { borderColor: colors.brandBlue, borderWidth: 2 },
+  invalid: { borderColor: colors.error },
+  error: { fontFamily: fonts.regular, fontSize: 12, color: colors.error },
+});
