@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { createOtpService } from './auth/otp.ts';
 import { createTokenService } from './auth/tokens.ts';
@@ -33,7 +33,8 @@ export interface AppOptions {
   >;
   clock?: Clock;
   sms?: SmsSender;
-  logger?: FastifyServerOptions['logger'];
+  /** Request log; false (the default) for none. Authorization is always redacted. */
+  logger?: { level: string; stream?: NodeJS.WritableStream } | false;
 }
 
 export interface RouteContext {
@@ -47,7 +48,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
   const clock = options.clock ?? systemClock;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger
+      ? {
+          ...options.logger,
+          redact: {
+            paths: ['req.headers.authorization', 'req.headers.cookie'],
+            censor: '[redacted]',
+          },
+        }
+      : false,
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: REQUEST_TIMEOUT_MS,

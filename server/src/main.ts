@@ -14,10 +14,7 @@ const app = await buildApp({
   db,
   settings,
   sms: smsFromSettings(settings),
-  logger: {
-    level: settings.logLevel,
-    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
-  },
+  logger: { level: settings.logLevel },
 });
 await app.listen({ host: settings.host, port: settings.port });
 const { port } = app.server.address() as AddressInfo;

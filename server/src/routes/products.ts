@@ -23,7 +23,7 @@ export async function productRoutes(api: FastifyInstance, { db, publicUrl }: Rou
   const listCache = new Map<string, string>();
 
   async function listBody(gamme: string | undefined): Promise<string> {
-    const key = gamme ?? '';
+    const key = gamme === undefined ? 'all' : `gamme:${gamme}`;
     const cached = listCache.get(key);
     if (cached !== undefined) return cached;
     const rows =

@@ -1,8 +1,191 @@
-import type { Database } from '../db/database.ts';
+import { systemClock, type Clock } from '../clock.ts';
+import type { Database, Queryable } from '../db/database.ts';
+import { stableId } from '../ids.ts';
+import { mediaPath } from '../media/urls.ts';
+import { demoUsers, demoRealizations } from './demo_people.ts';
+import { demoProducts } from './demo_products.ts';
+import { technicalSheetPdf } from './pdf.ts';
+import { portraitPicture, productPicture, sitePicture } from './pictures.ts';
+import type { Rgb } from './png.ts';
+
+const rangeColours: Record<string, Rgb> = {
+  'Étanchéité Liquide': [37, 99, 235],
+  Adjuvants: [13, 148, 136],
+  Mortiers: [120, 113, 108],
+  Résines: [217, 119, 6],
+  Isolation: [220, 38, 38],
+  Accessoires: [100, 116, 139],
+};
+const DEFAULT_COLOUR: Rgb = [71, 85, 105];
+
+// Drawing is the slow part of seeding; test suites seed many databases.
+const pictures = new Map<string, Buffer>();
+function drawn(key: string, draw: () => Buffer): Buffer {
+  let picture = pictures.get(key);
+  if (!picture) {
+    picture = draw();
+    pictures.set(key, picture);
+  }
+  return picture;
+}
+
+export const userId = (key: string) => stableId(`user:${key}`);
+export const productId = (slug: string) => stableId(`product:${slug}`);
+export const realizationId = (key: string) => stableId(`realization:${key}`);
 
 /** Fills an empty database with the demo catalogue, partners and feed; false when not empty. */
-export async function seedDemo(db: Database): Promise<boolean> {
-  const users = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
-  if ((users?.n ?? 0) > 0) return false;
-  return true;
+export async function seedDemo(db: Database, clock: Clock = systemClock): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const users = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
+    if ((users?.n ?? 0) > 0) return false;
+    const now = clock();
+    const iso = (ms: number) => new Date(ms).toISOString();
+    const addMedia = (name: string, mime: string, data: Buffer) =>
+      tx.run('INSERT INTO media (name, mime, data, created_at) VALUES (?, ?, ?, ?)', [
+        name,
+        mime,
+        data,
+        iso(now),
+      ]);
+
+    for (const user of demoUsers) {
+      let image: string | null = null;
+      if (user.portrait) {
+        const name = `portrait-${user.key}.png`;
+        const portrait = user.portrait;
+        await addMedia(
+          name,
+          'image/png',
+          drawn(name, () => portraitPicture(portrait)),
+        );
+        image = mediaPath(name);
+      }
+      await tx.run(
+        `INSERT INTO users (id, phone, role, name, company_name, image, public_phone, email,
+           whatsapp, fidelity_rank, specializations, points, listed, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          userId(user.key),
+          user.phone,
+          user.role,
+          user.name,
+          user.companyName ?? null,
+          image,
+          user.publicPhone ?? null,
+          user.email ?? null,
+          user.whatsapp ?? null,
+          user.fidelityRank,
+          JSON.stringify(user.specializations),
+          user.points,
+          user.listed ? 1 : 0,
+          iso(now),
+        ],
+      );
+    }
+
+    for (const [position, product] of demoProducts.entries()) {
+      await seedProduct(tx, position, product, addMedia);
+    }
+
+    for (const post of demoRealizations) {
+      const id = realizationId(post.key);
+      const created = now - post.age * 3_600_000;
+      const images: string[] = [];
+      for (let i = 0; i < post.photos; i++) {
+        const name = `realisation-${post.key}-${i + 1}.png`;
+        const seed = post.key.length * 7 + i * 3;
+        await addMedia(
+          name,
+          'image/png',
+          drawn(name, () => sitePicture(seed)),
+        );
+        images.push(mediaPath(name));
+      }
+      await tx.run(
+        `INSERT INTO realizations (id, author_id, title, description, location, images, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        [
+          id,
+          userId(post.author),
+          post.title,
+          post.description ?? null,
+          post.location ?? null,
+          JSON.stringify(images),
+          iso(created),
+        ],
+      );
+      for (const liker of post.likedBy) {
+        await tx.run('INSERT INTO likes (realization_id, user_id) VALUES (?, ?)', [
+          id,
+          userId(liker),
+        ]);
+      }
+      for (const [index, comment] of post.comments.entries()) {
+        await tx.run(
+          `INSERT INTO comments (id, realization_id, user_id, content, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+          [
+            stableId(`comment:${post.key}:${index}`),
+            id,
+            userId(comment.by),
+            comment.content,
+            iso(Math.min(now, created + comment.after * 60_000)),
+          ],
+        );
+      }
+    }
+    return true;
+  });
+}
+
+async function seedProduct(
+  tx: Queryable,
+  position: number,
+  product: (typeof demoProducts)[number],
+  addMedia: (name: string, mime: string, data: Buffer) => Promise<number>,
+) {
+  const id = productId(product.slug);
+  const colour = rangeColours[product.doc.gamme?.[0] ?? ''] ?? DEFAULT_COLOUR;
+  const images: string[] = [];
+  for (let i = 0; i < product.pictures; i++) {
+    const name = `produit-${product.slug}-${i + 1}.png`;
+    const variant = position + i;
+    await addMedia(
+      name,
+      'image/png',
+      drawn(name, () => productPicture(colour, variant)),
+    );
+    images.push(mediaPath(name));
+  }
+  let pdfUrl: string | undefined;
+  if (product.pdf) {
+    const name = `fiche-${product.slug}.pdf`;
+    const lines = [
+      product.doc.description_courte,
+      ...(product.doc.avantages ?? []).map((line) => `- ${line}`),
+      product.doc.consommation ? `Consommation : ${product.doc.consommation}` : '',
+      'NORVA RUZIDIDO, partenaire officiel PELUMAR.',
+    ];
+    await addMedia(name, 'application/pdf', technicalSheetPdf(product.doc.designation, lines));
+    pdfUrl = mediaPath(name);
+  }
+  // Keys in the order the app's reader lists them.
+  const { designation, gamme, description_courte, ...rest } = product.doc;
+  const doc = {
+    _id: id,
+    designation,
+    ...(gamme ? { gamme } : {}),
+    description_courte,
+    images,
+    ...rest,
+    ...(pdfUrl ? { pdf_url: pdfUrl } : {}),
+  };
+  await tx.run('INSERT INTO products (id, position, doc) VALUES (?, ?, ?)', [
+    id,
+    position,
+    JSON.stringify(doc),
+  ]);
+  for (const range of gamme ?? []) {
+    await tx.run('INSERT INTO product_ranges (product_id, gamme) VALUES (?, ?)', [id, range]);
+  }
 }

@@ -65,14 +65,14 @@ export interface DonneesTechniquesJson {
 export interface ProductJson {
   _id: string;
   designation: string;
-  gamme: string[];
+  gamme?: string[];
   description_courte: string;
   images: string[];
-  avantages: string[];
+  avantages?: string[];
   informations?: string;
   mise_en_oeuvre?: string;
   stockage?: string;
-  securite: string[];
+  securite?: string[];
   pdf_url?: string;
   caracteristiques?: CaracteristiquesJson;
   donnees_techniques?: DonneesTechniquesJson;

@@ -1,0 +1,257 @@
+import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { Writable } from 'node:stream';
+
+import { SignJWT } from 'jose';
+
+import { userId } from '../src/seed/seed.ts';
+import { httpSms } from '../src/sms/sms.ts';
+import { engines, startServer, type TestServer } from './support.ts';
+
+const KARIM = '21000001';
+const KARIM_SMS = '+21621000001';
+const MINUTE = 60_000;
+
+const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+for (const engine of engines()) {
+  describe(`login (${engine})`, () => {
+    let server: TestServer;
+    let log = '';
+    before(async () => {
+      const stream = new Writable({
+        write(chunk, _encoding, done) {
+          log += String(chunk);
+          done();
+        },
+      });
+      server = await startServer({ engine, logger: { level: 'info', stream } });
+    });
+    after(() => server.close());
+
+    const send = (phone: string) => server.api('/auth/otp/send', { body: { phone } });
+    const verify = (phone: string, otp: string) =>
+      server.api('/auth/mobile-verify', { body: { phone, otp } });
+    const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+    test('the right code logs a partner in with a token and the dashboard’s user', async () => {
+      const sent = await send('21 000 001');
+      assert.equal(sent.status, 200);
+      const code = server.sms.lastCode(KARIM_SMS);
+      assert.match(code, /^\d{6}$/);
+      const { status, json } = await verify('+216 21 000 001', code);
+      assert.equal(status, 200);
+      assert.equal(json.success, true);
+      assert.deepEqual(json.user, {
+        _id: userId('karim'),
+        name: 'Karim Ben Ahmed',
+        companyName: 'Étanchéité Ben Ahmed SARL',
+        phone: '+216 21 000 001',
+        fidelityRank: 'Or',
+        specializations: ['Étanchéité toitures', 'Piscines'],
+        image: json.user.image,
+        points: 1250,
+        role: 'partner',
+      });
+      const [header, payload] = json.token.split('.');
+      assert.deepEqual(JSON.parse(Buffer.from(header, 'base64url').toString()).alg, 'HS256');
+      const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+      assert.equal(claims.id, userId('karim'));
+      assert.equal(claims.role, 'partner');
+      assert.ok(claims.exp > claims.iat);
+      assert.ok(json.token.length < 400);
+      // Codes and tokens stay out of the request log.
+      assert.ok(log.length > 0);
+      assert.ok(!log.includes(code));
+      await server.api('/realisations/x/like', { body: {}, token: json.token });
+      assert.ok(!log.includes(json.token));
+    });
+
+    test('a code is single use', async () => {
+      await send(KARIM);
+      const code = server.sms.lastCode(KARIM_SMS);
+      assert.equal((await verify(KARIM, code)).status, 200);
+      const again = await verify(KARIM, code);
+      assert.equal(again.status, 401);
+      assert.equal(again.json.success, false);
+    });
+
+    test('a code expires after 10 minutes', async () => {
+      await send(KARIM);
+      const code = server.sms.lastCode(KARIM_SMS);
+      server.clock.now += 10 * MINUTE + 1;
+      assert.equal((await verify(KARIM, code)).json.success, false);
+    });
+
+    test('five wrong codes void the code', async () => {
+      server.clock.now += 11 * MINUTE;
+      await send(KARIM);
+      const code = server.sms.lastCode(KARIM_SMS);
+      for (let i = 0; i < 5; i++) assert.equal((await verify(KARIM, wrong(code))).status, 401);
+      assert.equal((await verify(KARIM, code)).json.success, false);
+    });
+
+    test('four wrong codes still leave the right one working', async () => {
+      server.clock.now += 11 * MINUTE;
+      await send(KARIM);
+      const code = server.sms.lastCode(KARIM_SMS);
+      for (let i = 0; i < 4; i++) await verify(KARIM, wrong(code));
+      assert.equal((await verify(KARIM, code)).json.success, true);
+    });
+
+    test('a new send replaces the previous code', async () => {
+      server.clock.now += 11 * MINUTE;
+      await send(KARIM);
+      const first = server.sms.lastCode(KARIM_SMS);
+      await send(KARIM);
+      const second = server.sms.lastCode(KARIM_SMS);
+      if (first !== second) assert.equal((await verify(KARIM, first)).json.success, false);
+      assert.equal((await verify(KARIM, second)).json.success, true);
+    });
+
+    test('an unknown phone gets the same answer and no SMS', async () => {
+      server.clock.now += 11 * MINUTE;
+      const known = await send(KARIM);
+      const before = server.sms.sent.length;
+      for (const phone of ['29999999', 'abc', '+33 6 12 34 56 78']) {
+        const unknown = await send(phone);
+        assert.equal(unknown.status, known.status);
+        assert.deepEqual(unknown.json, known.json);
+      }
+      assert.equal(server.sms.sent.length, before);
+      assert.equal((await verify('29999999', '123456')).json.success, false);
+    });
+
+    test('sends are limited per phone, known or not', async () => {
+      server.clock.now += 11 * MINUTE;
+      for (const phone of [KARIM, '29999998']) {
+        for (let i = 0; i < 3; i++) assert.equal((await send(phone)).status, 200);
+        const limited = await send(phone);
+        assert.equal(limited.status, 429);
+        assert.equal(limited.json.success, false);
+      }
+      server.clock.now += 10 * MINUTE + 1;
+      assert.equal((await send(KARIM)).status, 200);
+    });
+
+    test('a failing SMS gateway is reported, not hidden', async () => {
+      server.clock.now += 11 * MINUTE;
+      server.sms.failing = true;
+      try {
+        const answer = await send(KARIM);
+        assert.equal(answer.status, 502);
+      } finally {
+        server.sms.failing = false;
+      }
+    });
+
+    test('malformed bodies are refused', async () => {
+      for (const body of [{}, { phone: 21000001 }, { phone: KARIM, extra: 1 }]) {
+        assert.equal((await server.api('/auth/otp/send', { body })).status, 400);
+      }
+      assert.equal(
+        (await server.api('/auth/mobile-verify', { body: { phone: KARIM } })).status,
+        400,
+      );
+    });
+
+    describe('tokens', () => {
+      let good: string;
+      before(async () => {
+        server.clock.now += 11 * MINUTE;
+        good = await server.login(KARIM);
+      });
+      const likeWith = (token: string) =>
+        server.api('/realisations/none/like', { body: {}, token });
+
+      test('a valid token passes the guard (404 for the unknown post)', async () => {
+        assert.equal((await likeWith(good)).status, 404);
+      });
+
+      test('a tampered payload is refused', async () => {
+        const [header, , signature] = good.split('.');
+        const forged = base64url({ id: userId('admin'), role: 'admin', exp: 9_999_999_999 });
+        assert.equal((await likeWith(`${header}.${forged}.${signature}`)).status, 401);
+      });
+
+      test('"alg": "none" is refused', async () => {
+        const header = base64url({ alg: 'none', typ: 'JWT' });
+        const payload = base64url({ id: userId('karim'), role: 'admin', exp: 9_999_999_999 });
+        assert.equal((await likeWith(`${header}.${payload}.`)).status, 401);
+      });
+
+      test('another key or algorithm is refused', async () => {
+        const claims = { id: userId('karim'), role: 'partner' };
+        const otherKey = await new SignJWT(claims)
+          .setProtectedHeader({ alg: 'HS256' })
+          .setExpirationTime('1h')
+          .sign(new TextEncoder().encode('another-secret-another-secret-0000'));
+        assert.equal((await likeWith(otherKey)).status, 401);
+        const hs512 = await new SignJWT(claims)
+          .setProtectedHeader({ alg: 'HS512' })
+          .setExpirationTime('1h')
+          .sign(new TextEncoder().encode('x'.repeat(64)));
+        assert.equal((await likeWith(hs512)).status, 401);
+      });
+
+      test('an expired token is refused', async () => {
+        server.clock.now += 31 * 24 * 60 * MINUTE;
+        assert.equal((await likeWith(good)).status, 401);
+      });
+    });
+  });
+}
+
+describe('login limits per address', () => {
+  test('a single address cannot send codes to many phones', async () => {
+    const server = await startServer({ engine: 'sqlite', settings: { otpPerAddress: 4 } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 6; i++) {
+        statuses.push(
+          (await server.api('/auth/otp/send', { body: { phone: `2900000${i}` } })).status,
+        );
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('http SMS provider', () => {
+  test('posts the message to the gateway with its key and sender', async () => {
+    const received: { auth?: string; body: unknown }[] = [];
+    const gateway = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk) => (body += chunk));
+      request.on('end', () => {
+        received.push({ auth: request.headers.authorization, body: JSON.parse(body) });
+        response.writeHead(received.length === 1 ? 200 : 503).end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+    const { port } = gateway.address() as AddressInfo;
+    try {
+      const sms = httpSms({
+        url: `http://127.0.0.1:${port}/send`,
+        apiKey: 'k-123',
+        sender: 'NORVA',
+      });
+      await sms.send('+21621000001', 'Code 123456');
+      assert.deepEqual(received[0], {
+        auth: 'Bearer k-123',
+        body: { to: '+21621000001', from: 'NORVA', text: 'Code 123456' },
+      });
+      await assert.rejects(sms.send('+21621000001', 'Code 654321'), /503/);
+    } finally {
+      gateway.close();
+    }
+  });
+
+  test('refuses a cleartext gateway off this machine', () => {
+    assert.throws(() => httpSms({ url: 'http://sms.example.com', apiKey: 'k', sender: 'N' }));
+  });
+});

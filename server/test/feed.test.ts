@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { newId } from '../src/ids.ts';
+import { demoRealizations } from '../src/seed/demo_people.ts';
+import { realizationId, userId } from '../src/seed/seed.ts';
+import { engines, startServer, type TestServer } from './support.ts';
+
+type Json = Record<string, any>;
+
+const KARIM = '21000001';
+const SAMI = '21000002';
+const ADMIN = '20000000';
+
+for (const engine of engines()) {
+  describe(`feed (${engine})`, () => {
+    let server: TestServer;
+    let karim: string;
+    let sami: string;
+    let admin: string;
+    before(async () => {
+      server = await startServer({ engine });
+      karim = await server.login(KARIM);
+      sami = await server.login(SAMI);
+      admin = await server.login(ADMIN);
+    });
+    after(() => server.close());
+
+    const feed = async (): Promise<Json[]> => (await server.api('/realizations')).json.realizations;
+
+    test('lists the posts newest first, with author, likes and comments as the app reads them', async () => {
+      const posts = await feed();
+      assert.equal(posts.length, demoRealizations.length);
+      const dates = posts.map((p) => Date.parse(p.createdAt));
+      assert.deepEqual(
+        dates,
+        [...dates].sort((a, b) => b - a),
+      );
+      const photoCounts = new Set(posts.map((p) => p.images.length));
+      for (const count of [0, 1, 2, 3, 5]) assert.ok(photoCounts.has(count));
+      const byKarim = posts.filter((p) => p.artisan._id === userId('karim'));
+      assert.ok(byKarim.length >= 2);
+      const first = posts[0]!;
+      assert.deepEqual(Object.keys(first.artisan).sort(), ['_id', 'companyName', 'image', 'name']);
+      assert.ok(Number.isInteger(first.likesCount) && Number.isInteger(first.commentsCount));
+      assert.equal(first.likes.length, first.likesCount);
+      const comments = (await server.api(`/comments?realizationId=${first._id}`)).json;
+      assert.equal(comments.data.length, first.commentsCount);
+    });
+
+    test('a like toggles and answers the count and the state', async () => {
+      const id = realizationId('sdb-ariana');
+      const like = () => server.api(`/realisations/${id}/like`, { body: {}, token: sami });
+      assert.deepEqual((await like()).json, { success: true, likesCount: 1, isLiked: true });
+      assert.deepEqual((await like()).json, { success: true, likesCount: 0, isLiked: false });
+    });
+
+    test('likes need a valid token and a known post', async () => {
+      const id = realizationId('sdb-ariana');
+      assert.equal((await server.api(`/realisations/${id}/like`, { body: {} })).status, 401);
+      const unknown = await server.api(`/realisations/${newId()}/like`, { body: {}, token: sami });
+      assert.equal(unknown.status, 404);
+      const extra = await server.api(`/realisations/${id}/like`, { body: { x: 1 }, token: sami });
+      assert.equal(extra.status, 400);
+    });
+
+    test('500 concurrent toggles by distinct users give the exact count', async () => {
+      const id = realizationId('fondations-monastir');
+      const ids = Array.from({ length: 500 }, () => newId());
+      await server.db.transaction(async (tx) => {
+        for (const [i, uid] of ids.entries()) {
+          await tx.run(
+            `INSERT INTO users (id, phone, role, name, created_at, listed)
+             VALUES (?, ?, 'partner', ?, ?, 0)`,
+            [uid, String(30000000 + i), `Testeur ${i}`, new Date().toISOString()],
+          );
+        }
+      });
+      const tokens = await Promise.all(ids.map((uid) => server.tokenFor(uid)));
+      const answers = await Promise.all(
+        tokens.map((token) => server.api(`/realisations/${id}/like`, { body: {}, token })),
+      );
+      assert.ok(answers.every((a) => a.status === 200 && a.json.isLiked === true));
+      const post = (await feed()).find((p) => p._id === id)!;
+      assert.equal(post.likesCount, 500);
+      assert.equal(new Set(answers.map((a) => a.json.likesCount)).size, 500);
+    });
+
+    describe('edit and delete', () => {
+      const body = { title: 'Nouveau titre', description: ' Texte ', location: '' };
+
+      test('refusals: 401 without token, 404 unknown, 403 for another partner', async () => {
+        const id = realizationId('terrasse-lac');
+        for (const method of ['PUT', 'DELETE']) {
+          const put = method === 'PUT' ? body : undefined;
+          const api = (path: string, token?: string) =>
+            server.api(path, { method, body: put, token });
+          assert.equal((await api(`/realizations/${id}`)).status, 401);
+          assert.equal((await api(`/realizations/${id}`, 'not.a.token')).status, 401);
+          assert.equal((await api(`/realizations/${newId()}`, sami)).status, 404);
+          const refused = await api(`/realizations/${id}`, sami);
+          assert.equal(refused.status, 403);
+          assert.equal(refused.json.success, false);
+        }
+        assert.ok((await feed()).some((p) => p._id === id && p.title !== body.title));
+      });
+
+      test('the author saves trimmed texts', async () => {
+        const id = realizationId('terrasse-lac');
+        const saved = await server.api(`/realizations/${id}`, {
+          method: 'PUT',
+          body,
+          token: karim,
+        });
+        assert.deepEqual(saved.json, { success: true });
+        const post = (await feed()).find((p) => p._id === id)!;
+        assert.deepEqual(
+          [post.title, post.description, post.location],
+          ['Nouveau titre', 'Texte', ''],
+        );
+      });
+
+      for (const [name, bad] of [
+        ['a blank title', { ...body, title: '   ' }],
+        ['a missing location', { title: 'T', description: '' }],
+        ['an unknown member', { ...body, images: [] }],
+        ['a number as title', { ...body, title: 3 }],
+      ] as const) {
+        test(`${name} is refused with 400`, async () => {
+          const id = realizationId('terrasse-lac');
+          const answer = await server.api(`/realizations/${id}`, {
+            method: 'PUT',
+            body: bad,
+            token: karim,
+          });
+          assert.equal(answer.status, 400);
+        });
+      }
+
+      test('an admin deletes anyone’s post, with its likes and comments', async () => {
+        const id = realizationId('piscine-hammamet');
+        const deleted = await server.api(`/realizations/${id}`, { method: 'DELETE', token: admin });
+        assert.deepEqual(deleted.json, { success: true });
+        assert.ok(!(await feed()).some((p) => p._id === id));
+        const left = await server.db.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM likes WHERE realization_id = ?',
+          [id],
+        );
+        assert.equal(left?.n, 0);
+        assert.equal((await server.api(`/comments?realizationId=${id}`)).status, 404);
+      });
+
+      test('the author deletes their own post, even with a JSON header and no body', async () => {
+        const id = realizationId('balcons-menzah');
+        const deleted = await server.api(`/realizations/${id}`, {
+          method: 'DELETE',
+          token: karim,
+          headers: { 'content-type': 'application/json' },
+        });
+        assert.equal(deleted.status, 200);
+        assert.ok(!(await feed()).some((p) => p._id === id));
+      });
+    });
+
+    describe('comments', () => {
+      const id = realizationId('facade-sousse');
+
+      test('a posted comment is trimmed, signed by the token’s user and listed first', async () => {
+        const posted = await server.api('/comments', {
+          body: { realizationId: id, content: '  Bravo pour ce chantier !  ' },
+          token: karim,
+        });
+        assert.equal(posted.status, 201);
+        const { json } = await server.api(`/comments?realizationId=${id}`);
+        assert.equal(json.success, true);
+        const [first] = json.data;
+        assert.equal(first.content, 'Bravo pour ce chantier !');
+        assert.equal(first.user.name, 'Karim Ben Ahmed');
+        assert.ok(first.user.image.endsWith('/media/portrait-karim.png'));
+        assert.equal(first.createdAt, new Date(server.clock.now).toISOString());
+      });
+
+      test('without a token: 401, before the body is even checked', async () => {
+        const answer = await server.api('/comments', { body: { nonsense: true } });
+        assert.equal(answer.status, 401);
+      });
+
+      for (const [name, content, status] of [
+        ['blank content', ' \n ', 400],
+        ['2001 characters', 'é'.repeat(2001), 400],
+        ['2000 characters', 'é'.repeat(2000), 201],
+      ] as const) {
+        test(`${name} answers ${status}`, async () => {
+          const answer = await server.api('/comments', {
+            body: { realizationId: id, content },
+            token: sami,
+          });
+          assert.equal(answer.status, status);
+        });
+      }
+
+      test('an unknown post answers 404 on both routes', async () => {
+        const other = newId();
+        assert.equal((await server.api(`/comments?realizationId=${other}`)).status, 404);
+        const posted = await server.api('/comments', {
+          body: { realizationId: "x' OR '1'='1", content: 'Salut' },
+          token: sami,
+        });
+        assert.equal(posted.status, 404);
+      });
+    });
+  });
+}
