@@ -5,7 +5,6 @@ import {
   Animated,
   StyleSheet,
   View,
-  useAnimatedValue,
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -14,6 +13,7 @@ import {
 import { colors } from '@/shared/theme';
 import { Shimmer } from '@/shared/widgets/shimmer';
 
+import { useAnimatedValue } from './animated_value';
 import { PageIndicator } from './page_indicator';
 
 type ImageStatus = 'loading' | 'loaded' | 'failed';
@@ -22,6 +22,8 @@ type ImageStatus = 'loading' | 'loaded' | 'failed';
 export function ImageGallery({ images }: { images: readonly string[] }) {
   // The gallery spans the window, as the header it sits in.
   const { width: pageWidth } = useWindowDimensions();
+  // List cells do not pass their height down on web: pages take the measured one.
+  const [pageHeight, setPageHeight] = useState(0);
   const [currentPage, setCurrentPage] = useState(0);
   const scrollX = useAnimatedValue(0);
 
@@ -36,17 +38,23 @@ export function ImageGallery({ images }: { images: readonly string[] }) {
   });
 
   return (
-    <View style={styles.gallery}>
+    <View
+      style={styles.gallery}
+      onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+    >
       <Animated.FlatList
         horizontal
         pagingEnabled
         data={images}
         keyExtractor={(address, index) => `${index}:${address}`}
-        renderItem={({ item }) => <GalleryPage address={item} width={pageWidth} />}
+        renderItem={({ item }) => (
+          <GalleryPage address={item} width={pageWidth} height={pageHeight} />
+        )}
         getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        style={styles.pager}
         testID="image-gallery"
       />
       {images.length >= 2 && (
@@ -63,11 +71,19 @@ export function ImageGallery({ images }: { images: readonly string[] }) {
   );
 }
 
-function GalleryPage({ address, width }: { address: string; width: number }) {
+function GalleryPage({
+  address,
+  width,
+  height,
+}: {
+  address: string;
+  width: number;
+  height: number;
+}) {
   const [status, setStatus] = useState<ImageStatus>('loading');
   if (status === 'failed') {
     return (
-      <View style={[styles.page, styles.centred, { width }]}>
+      <View style={[styles.page, styles.centred, { width, height }]}>
         <MaterialIcons
           name="broken-image"
           size={56}
@@ -78,7 +94,7 @@ function GalleryPage({ address, width }: { address: string; width: number }) {
     );
   }
   return (
-    <View style={[styles.page, { width }]}>
+    <View style={[styles.page, { width, height }]}>
       {status === 'loading' && (
         <View style={StyleSheet.absoluteFill}>
           <Shimmer height="100%" radius={0} />
@@ -98,7 +114,8 @@ function GalleryPage({ address, width }: { address: string; width: number }) {
 
 const styles = StyleSheet.create({
   gallery: { flex: 1, backgroundColor: colors.white },
-  page: { height: '100%', backgroundColor: colors.white },
+  pager: { flex: 1 },
+  page: { backgroundColor: colors.white },
   centred: { alignItems: 'center', justifyContent: 'center' },
   indicator: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
 });

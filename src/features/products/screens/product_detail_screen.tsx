@@ -1,14 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter, type Href } from 'expo-router';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useAnimatedValue,
-} from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeError, matchLoadable } from '@/shared/loadable';
@@ -18,6 +10,7 @@ import { colors, fonts, radii } from '@/shared/theme';
 import type { Product } from '../data/product_model';
 import { productDetailProvider } from '../providers/products_provider';
 import { useQueryLoadable } from '../providers/query_loadable';
+import { useAnimatedValue } from './animated_value';
 import { ImageGallery } from './image_gallery';
 import { openPdf } from './open_pdf';
 import {

@@ -10,7 +10,6 @@ import {
   Text,
   TextInput,
   View,
-  useAnimatedValue,
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,6 +25,7 @@ import {
   productsProvider,
   searchQueryProvider,
 } from '../providers/products_provider';
+import { useAnimatedValue } from './animated_value';
 import { ProductCard } from './product_card';
 
 /** The range chips, in their fixed order; "Tous" carries no range. */
