@@ -14,6 +14,7 @@ describe('filterProducts', () => {
   const products = [
     Product.fromJson({ _id: 'a', designation: 'Pelumar Flex', gamme: ['Étanchéité Liquide'] }),
     Product.fromJson({ _id: 'b', designation: 'Etanche Mur', description_courte: 'Façade' }),
+    Product.fromJson({ _id: 'e', designation: 'Flex', description_courte: 'Façade' }),
     Product.fromJson({ _id: 'c', designation: 'Mortier', gamme: ['Mortiers', 'Adjuvants'] }),
     Product.fromJson({ _id: 'd', designation: 'Colle', avantages: ['étanche'], stockage: 'sec' }),
   ];
@@ -22,12 +23,14 @@ describe('filterProducts', () => {
   test.each<[string, string, string[]]>([
     ['capitals with accents find the range entry', 'ÉTANCH', ['a']],
     ['no accents find only texts written without them', 'etanch', ['b']],
-    ['the summary is searched', 'façade', ['b']],
+    ['the summary is searched', 'FAÇADE', ['b', 'e']],
     ['a second range entry is searched', 'adjuv', ['c']],
     ['a blank is not empty', ' ', ['a', 'b']],
     ['a product matched twice is listed once', 'mortier', ['c']],
     ['advantages and long texts are not searched', 'sec', []],
     ['no trimming', 'flex ', []],
+    ['no match across two texts', 'flexfaçade', []],
+    ['a control character is looked for too', '\u0001', []],
   ])('%s', (_case, query, expected) => {
     expect(ids(filterProducts(products, query))).toEqual(expected);
   });

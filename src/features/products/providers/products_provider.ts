@@ -37,18 +37,45 @@ export const searchQueryProvider = atom('');
 /** The selected range; undefined means all ranges. */
 export const activeGammeProvider = atom<string | undefined>(undefined);
 
-/** The lower-cased texts the search looks into, made once per record. */
-const searchableTexts = new WeakMap<Product, readonly string[]>();
+// Keeps texts apart in the search index; no typed query holds it.
+const SEPARATOR = '\u0001';
 
-function searchableTextsOf(product: Product): readonly string[] {
-  let texts = searchableTexts.get(product);
-  if (texts === undefined) {
-    texts = [product.designation, product.description_courte, ...product.gamme].map((text) =>
-      text.toLowerCase(),
-    );
-    searchableTexts.set(product, texts);
+/**
+ * A list's searchable texts, lower-cased once: every record's designation,
+ * summary and ranges, separated, in one string, so that a keystroke is a few
+ * `indexOf` calls instead of one per text.
+ */
+interface SearchIndex {
+  readonly haystack: string;
+  /** Where each record's texts begin in `haystack`, plus its total length. */
+  readonly starts: Int32Array;
+}
+
+const searchIndexes = new WeakMap<readonly Product[], SearchIndex>();
+
+function searchableTexts(product: Product): string[] {
+  // Each text on its own: lower-casing depends on where a word ends (final sigma).
+  return [product.designation, product.description_courte, ...product.gamme].map((text) =>
+    text.toLowerCase(),
+  );
+}
+
+function searchIndexOf(products: readonly Product[]): SearchIndex {
+  let index = searchIndexes.get(products);
+  if (index === undefined) {
+    const parts = new Array<string>(products.length);
+    const starts = new Int32Array(products.length + 1);
+    let length = 0;
+    for (let record = 0; record < products.length; record++) {
+      starts[record] = length;
+      parts[record] = searchableTexts(products[record]).join(SEPARATOR) + SEPARATOR;
+      length += parts[record].length;
+    }
+    starts[products.length] = length;
+    index = { haystack: parts.join(''), starts };
+    searchIndexes.set(products, index);
   }
-  return texts;
+  return index;
 }
 
 /**
@@ -59,15 +86,22 @@ function searchableTextsOf(product: Product): readonly string[] {
 export function filterProducts(products: readonly Product[], query: string): readonly Product[] {
   const needle = query.toLowerCase();
   if (needle === '') return products;
+  if (needle.includes(SEPARATOR)) {
+    return products.filter((product) =>
+      searchableTexts(product).some((text) => text.includes(needle)),
+    );
+  }
+  const { haystack, starts } = searchIndexOf(products);
   const found: Product[] = [];
-  for (const product of products) {
-    const texts = searchableTextsOf(product);
-    for (let index = 0; index < texts.length; index++) {
-      if (texts[index].includes(needle)) {
-        found.push(product);
-        break;
-      }
-    }
+  let record = 0;
+  let from = 0;
+  for (;;) {
+    const position = haystack.indexOf(needle, from);
+    if (position === -1) break;
+    while (starts[record + 1] <= position) record++;
+    found.push(products[record]);
+    // One match is enough for a record: carry on with the next one.
+    from = starts[record + 1];
   }
   return found;
 }
