@@ -19,7 +19,11 @@ export interface TokenService {
   read(token: string): Promise<TokenUser | null>;
 }
 
+const VERIFIED_CACHE_SIZE = 10_000;
+
 export function createTokenService(secret: string, clock: Clock): TokenService {
+  // The same token string is the same verified signature: only its expiry needs checking again.
+  const verified = new Map<string, { user: TokenUser; exp: number }>();
   // A dedicated key, so the OTP hashing key derived from the same secret never signs tokens.
   const key = createHash('sha256').update(`jwt:${secret}`).digest();
   return {
@@ -32,6 +36,8 @@ export function createTokenService(secret: string, clock: Clock): TokenService {
         .sign(key);
     },
     async read(token) {
+      const known = verified.get(token);
+      if (known) return clock() < known.exp * 1000 ? known.user : null;
       try {
         const { payload } = await jwtVerify(token, key, {
           algorithms: [ALGORITHM],
@@ -40,7 +46,10 @@ export function createTokenService(secret: string, clock: Clock): TokenService {
         });
         const { id, role } = payload;
         if (typeof id !== 'string' || (role !== 'admin' && role !== 'partner')) return null;
-        return { id, role };
+        const user: TokenUser = { id, role };
+        if (verified.size >= VERIFIED_CACHE_SIZE) verified.clear();
+        verified.set(token, { user, exp: payload.exp as number });
+        return user;
       } catch {
         return null;
       }

@@ -1,0 +1,149 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+
+import type { AppVersionAnswer } from '../../src/core/api/contract.ts';
+import { readAppVersion, writeAppVersion } from './app_version.ts';
+import { normalizePhone } from './auth/phone.ts';
+import type { Database } from './db/database.ts';
+import { openDatabase } from './db/open.ts';
+import { newId } from './ids.ts';
+import { defaultDataDir } from './settings.ts';
+
+const usage = `Usage: npm run server:admin -- <command> [options]
+
+  version                       show the version answer
+  set-version --build N [--force | --no-force] [--message TEXT]
+              [--url URL] [--sha256 HEX | --file PACKAGE.apk]
+  add-partner --phone 8DIGITS --name NAME [--company NAME] [--rank RANK]
+              [--points N] [--specialization TEXT ...] [--admin] [--unlisted]
+  set-points  --phone 8DIGITS [--points N] [--rank RANK]
+
+The database is DATABASE_URL (default sqlite:server/data/norva.sqlite).`;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function wholeNumber(raw: string | undefined, name: string): number | undefined {
+  if (raw === undefined) return undefined;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) fail(`${name} must be a whole number`);
+  return value;
+}
+
+function phoneOf(raw: string | undefined): string {
+  const phone = normalizePhone(raw ?? '');
+  if (!phone) fail('--phone must be an 8-digit Tunisian number');
+  return phone;
+}
+
+async function setVersion(db: Database, args: string[]) {
+  const { values } = parseArgs({
+    args,
+    options: {
+      build: { type: 'string' },
+      force: { type: 'boolean' },
+      'no-force': { type: 'boolean' },
+      message: { type: 'string' },
+      url: { type: 'string' },
+      sha256: { type: 'string' },
+      file: { type: 'string' },
+    },
+  });
+  const current = await readAppVersion(db);
+  const next: AppVersionAnswer = { ...current };
+  const build = wholeNumber(values.build, '--build');
+  if (build !== undefined) next.buildNumber = build;
+  if (values.force) next.forceUpdate = true;
+  if (values['no-force']) next.forceUpdate = false;
+  if (values.message !== undefined) next.updateMessage = values.message;
+  if (values.url !== undefined) {
+    if (values.url !== '' && !/^https?:\/\//.test(values.url)) fail('--url must be absolute');
+    next.downloadUrl = values.url;
+  }
+  if (values.file !== undefined) {
+    next.sha256 = createHash('sha256').update(readFileSync(values.file)).digest('hex');
+  } else if (values.sha256 !== undefined) {
+    if (!/^[0-9a-f]{64}$/i.test(values.sha256)) fail('--sha256 must be 64 hex digits');
+    next.sha256 = values.sha256.toLowerCase();
+  }
+  await writeAppVersion(db, next);
+  console.log(JSON.stringify(next, null, 2));
+}
+
+async function addPartner(db: Database, args: string[]) {
+  const { values } = parseArgs({
+    args,
+    options: {
+      phone: { type: 'string' },
+      name: { type: 'string' },
+      company: { type: 'string' },
+      rank: { type: 'string' },
+      points: { type: 'string' },
+      specialization: { type: 'string', multiple: true },
+      admin: { type: 'boolean' },
+      unlisted: { type: 'boolean' },
+    },
+  });
+  const phone = phoneOf(values.phone);
+  if (!values.name?.trim()) fail('--name is required');
+  const id = newId();
+  await db.run(
+    `INSERT INTO users (id, phone, role, name, company_name, public_phone, fidelity_rank,
+       specializations, points, listed, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      id,
+      phone,
+      values.admin ? 'admin' : 'partner',
+      values.name.trim(),
+      values.company ?? null,
+      `+216 ${phone.slice(0, 2)} ${phone.slice(2, 5)} ${phone.slice(5)}`,
+      values.rank ?? 'Membre',
+      JSON.stringify(values.specialization ?? []),
+      wholeNumber(values.points, '--points') ?? 0,
+      values.unlisted || values.admin ? 0 : 1,
+      new Date().toISOString(),
+    ],
+  );
+  console.log(`Added ${values.admin ? 'admin' : 'partner'} ${values.name} (${phone}), id ${id}`);
+}
+
+async function setPoints(db: Database, args: string[]) {
+  const { values } = parseArgs({
+    args,
+    options: { phone: { type: 'string' }, points: { type: 'string' }, rank: { type: 'string' } },
+  });
+  const phone = phoneOf(values.phone);
+  const points = wholeNumber(values.points, '--points');
+  if (points === undefined && values.rank === undefined) fail('give --points, --rank or both');
+  const changed = await db.run(
+    `UPDATE users SET points = COALESCE(?, points), fidelity_rank = COALESCE(?, fidelity_rank)
+     WHERE phone = ?`,
+    [points ?? null, values.rank ?? null, phone],
+  );
+  if (changed === 0) fail(`No account with the phone ${phone}`);
+  console.log(`Updated ${phone}`);
+}
+
+const commands: Record<string, (db: Database, args: string[]) => Promise<void>> = {
+  version: async (db) => console.log(JSON.stringify(await readAppVersion(db), null, 2)),
+  'set-version': setVersion,
+  'add-partner': addPartner,
+  'set-points': setPoints,
+};
+
+const [name, ...rest] = process.argv.slice(2);
+const command = name ? commands[name] : undefined;
+if (!command) fail(usage);
+const dataDir = process.env.DATA_DIR || defaultDataDir;
+const db = await openDatabase(process.env.DATABASE_URL || `sqlite:${dataDir}/norva.sqlite`);
+try {
+  await command(db, rest);
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+} finally {
+  await db.close();
+}

@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+
+import { readAppVersion } from '../src/app_version.ts';
+import { createTestDatabase, type TestDatabase } from './support.ts';
+
+const run = promisify(execFile);
+const serverDir = new URL('..', import.meta.url).pathname;
+
+describe('admin command', () => {
+  let database: TestDatabase;
+  const admin = (...args: string[]) =>
+    run(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+      cwd: serverDir,
+      env: { ...process.env, DATABASE_URL: database.url },
+    });
+  before(async () => {
+    database = await createTestDatabase('sqlite');
+  });
+  after(() => database.drop());
+
+  test('sets the version answer, hashing the package file', async () => {
+    await admin(
+      'set-version',
+      '--build',
+      '13',
+      '--force',
+      '--message',
+      'Mise à jour',
+      '--url',
+      'https://example.com/norva.apk',
+      '--file',
+      'package.json',
+    );
+    const version = await readAppVersion(database.db);
+    assert.equal(version.buildNumber, 13);
+    assert.equal(version.forceUpdate, true);
+    assert.equal(version.updateMessage, 'Mise à jour');
+    assert.match(version.sha256, /^[0-9a-f]{64}$/);
+  });
+
+  test('adds a partner and sets their points and rank', async () => {
+    await admin('add-partner', '--phone', '+216 22 111 333', '--name', 'Hédi Mansour');
+    await admin('set-points', '--phone', '22111333', '--points', '75', '--rank', 'Bronze');
+    const row = await database.db.get<{ role: string; points: number; fidelity_rank: string }>(
+      'SELECT role, points, fidelity_rank FROM users WHERE phone = ?',
+      ['22111333'],
+    );
+    assert.deepEqual({ ...row }, { role: 'partner', points: 75, fidelity_rank: 'Bronze' });
+    await assert.rejects(admin('set-points', '--phone', '29999999', '--points', '1'));
+  });
+});
