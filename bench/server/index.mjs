@@ -46,6 +46,8 @@ async function serve() {
 
   const bare = Fastify();
   bare.get('/api/products', (_request, reply) => reply.type(contentType).send(bytes));
+  // What this machine gives for a JSON POST with nothing behind it, to read the comment figure.
+  bare.post('/api/comments', async () => ({ success: true }));
   const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
   const tokens = createTokenService(secret, Date.now);
   const token = await tokens.issue({ id: userId('karim'), role: 'partner' });
@@ -110,7 +112,16 @@ async function measure() {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${target.token}` },
       body: JSON.stringify({ realizationId: target.post, content: 'Beau chantier !' }),
     });
-    console.log(`comments: ${Math.round(commentRate)} req/s (target >= 5000)`);
+    const bareComments = await run('POST /api/comments, bare route ', {
+      url: `${target.bareUrl}/api/comments`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ realizationId: target.post, content: 'Beau chantier !' }),
+    });
+    console.log(
+      `comments: ${Math.round(commentRate)} req/s (target >= 5000); ` +
+        `a bare JSON POST does ${Math.round(bareComments)} req/s here`,
+    );
   } finally {
     child.kill('SIGTERM');
   }

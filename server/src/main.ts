@@ -16,7 +16,13 @@ const app = await buildApp({
   sms: smsFromSettings(settings),
   logger: { level: settings.logLevel },
 });
-await app.listen({ host: settings.host, port: settings.port });
+try {
+  await app.listen({ host: settings.host, port: settings.port });
+} catch (error) {
+  console.error(`Cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`);
+  await db.close();
+  process.exit(1);
+}
 const { port } = app.server.address() as AddressInfo;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 console.log(`NORVA RUZIDIDO API listening on http://${host}:${port}/api`);

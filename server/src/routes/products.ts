@@ -20,9 +20,10 @@ function withAbsoluteUrls(product: ProductJson, publicUrl: string): ProductJson 
  * the cache whatever "gamme" strangers send.
  */
 export async function productRoutes(api: FastifyInstance, { db, publicUrl }: RouteContext) {
-  const listCache = new Map<string, string>();
+  // Kept as bytes: encoding 20 kB of accented text on every request is the costly part.
+  const listCache = new Map<string, Buffer>();
 
-  async function listBody(gamme: string | undefined): Promise<string> {
+  async function listBody(gamme: string | undefined): Promise<Buffer> {
     const key = gamme === undefined ? 'all' : `gamme:${gamme}`;
     const cached = listCache.get(key);
     if (cached !== undefined) return cached;
@@ -35,7 +36,7 @@ export async function productRoutes(api: FastifyInstance, { db, publicUrl }: Rou
             [gamme],
           );
     const data = rows.map((row) => withAbsoluteUrls(JSON.parse(row.doc), publicUrl));
-    const body = JSON.stringify({ data });
+    const body = Buffer.from(JSON.stringify({ data }));
     if (rows.length > 0 && listCache.size < CACHED_RANGES) listCache.set(key, body);
     return body;
   }
