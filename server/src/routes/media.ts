@@ -10,6 +10,8 @@ export async function mediaRoutes(app: FastifyInstance, { db }: RouteContext) {
       [request.params.name],
     );
     if (!file) throw notFound('Fichier introuvable');
+    // The browser's PDF viewer is a plugin, which the API's "object-src 'none'" would block.
+    if (file.mime === 'application/pdf') reply.removeHeader('content-security-policy');
     // Names are never reused, so a copy may be kept for good.
     return reply
       .type(file.mime)
