@@ -108,15 +108,20 @@ for (const engine of engines()) {
       assert.equal(response.status, 415);
     });
 
-    test('an image over 5 MB is refused with 413', async () => {
-      const big = Buffer.alloc(5 * 1024 * 1024 + 10);
-      Buffer.from([0xff, 0xd8, 0xff, 0xe0]).copy(big);
-      const response = await fetch(`${server.url}/api/uploads`, {
-        method: 'POST',
-        body: uploadForm(big, 'photo.jpg', 'image/jpeg'),
+    for (const [size, status] of [
+      [2 * 1024 * 1024, 201],
+      [5 * 1024 * 1024 + 10, 413],
+    ] as const) {
+      test(`a ${size}-byte photo answers ${status}, whatever the JSON body limit`, async () => {
+        const photo = Buffer.alloc(size);
+        Buffer.from([0xff, 0xd8, 0xff, 0xe0]).copy(photo);
+        const response = await fetch(`${server.url}/api/uploads`, {
+          method: 'POST',
+          body: uploadForm(photo, 'photo.jpg', 'image/jpeg'),
+        });
+        assert.equal(response.status, status);
       });
-      assert.equal(response.status, 413);
-    });
+    }
 
     test('craftsmen: all listed partners, optional members left out when unknown', async () => {
       const { status, json } = await server.api('/artisans/nearby?lat=&lng=');

@@ -7,7 +7,8 @@ import { readAppVersion } from '../app_version.ts';
 import { absoluteUrl } from '../media/urls.ts';
 
 export async function appVersionRoutes(api: FastifyInstance, { db, publicUrl }: RouteContext) {
-  api.get(apiRoutes.appVersion, async (_request, reply): Promise<AppVersionAnswer> => {
+  const schema = { querystring: { type: 'object', additionalProperties: false } } as const;
+  api.get(apiRoutes.appVersion, { schema }, async (_request, reply): Promise<AppVersionAnswer> => {
     // Read on every call: the admin command changes it from another process.
     reply.header('Cache-Control', 'no-store');
     const version = await readAppVersion(db);

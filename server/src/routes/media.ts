@@ -4,7 +4,14 @@ import type { RouteContext } from '../app.ts';
 import { notFound } from '../http/errors.ts';
 
 export async function mediaRoutes(app: FastifyInstance, { db }: RouteContext) {
-  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+  const schema = {
+    params: {
+      type: 'object',
+      required: ['name'],
+      properties: { name: { type: 'string', pattern: '^[a-z0-9-]+\\.[a-z]{2,5}$' } },
+    },
+  } as const;
+  app.get<{ Params: { name: string } }>('/media/:name', { schema }, async (request, reply) => {
     const file = await db.get<{ mime: string; data: Buffer | Uint8Array }>(
       'SELECT mime, data FROM media WHERE name = ?',
       [request.params.name],

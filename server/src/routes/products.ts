@@ -7,6 +7,11 @@ import { notFound } from '../http/errors.ts';
 import { absoluteUrl } from '../media/urls.ts';
 
 const CACHED_RANGES = 64;
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', maxLength: 100 } },
+} as const;
 
 function withAbsoluteUrls(product: ProductJson, publicUrl: string): ProductJson {
   const absolute = { ...product, images: product.images.map((i) => absoluteUrl(publicUrl, i)) };
@@ -56,11 +61,15 @@ export async function productRoutes(api: FastifyInstance, { db, publicUrl }: Rou
       reply.type('application/json; charset=utf-8').send(await listBody(request.query.gamme)),
   );
 
-  api.get<{ Params: { id: string } }>(apiRoutes.product, async (request) => {
-    const row = await db.get<{ doc: string }>('SELECT doc FROM products WHERE id = ?', [
-      request.params.id,
-    ]);
-    if (!row) throw notFound('Produit introuvable');
-    return { data: withAbsoluteUrls(JSON.parse(row.doc), publicUrl) };
-  });
+  api.get<{ Params: { id: string } }>(
+    apiRoutes.product,
+    { schema: { params: idParams } },
+    async (request) => {
+      const row = await db.get<{ doc: string }>('SELECT doc FROM products WHERE id = ?', [
+        request.params.id,
+      ]);
+      if (!row) throw notFound('Produit introuvable');
+      return { data: withAbsoluteUrls(JSON.parse(row.doc), publicUrl) };
+    },
+  );
 }

@@ -32,10 +32,12 @@ const idParams = {
   properties: { id: { type: 'string', maxLength: 100 } },
 } as const;
 
+const noQuery = { type: 'object', additionalProperties: false } as const;
+
 export async function realizationRoutes(api: FastifyInstance, context: RouteContext) {
   const { db, publicUrl, auth } = context;
 
-  api.get(apiRoutes.realizations, async () => {
+  api.get(apiRoutes.realizations, { schema: { querystring: noQuery } }, async () => {
     const rows = await db.all<FeedRow>(
       `SELECT r.id, r.title, r.description, r.location, r.images, r.created_at,
               u.id AS author_id, u.name, u.company_name, u.image,
