@@ -108,6 +108,7 @@ function NavTabButton({ tab, selected, onPress }: NavTabButtonProps) {
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`tab-${tab.routeName}`}
       onPress={onPress}
       style={styles.entry}

@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  APP_URL,
+  launchBrowser,
+  newPage,
+  openApp,
+  screenshot,
+  startBackend,
+  stopBackend,
+} from '../support.mjs';
+
+let browser;
+let page;
+
+before(async () => {
+  await startBackend();
+  browser = await launchBrowser();
+  page = await newPage(browser);
+});
+
+after(async () => {
+  await browser?.close();
+  await stopBackend();
+});
+
+const tab = (label) => page.getByRole('tab', { name: label, exact: true });
+const pathname = () => new URL(page.url()).pathname;
+
+async function expectSelected(label) {
+  await page.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll('[role="tab"]')].some(
+        (el) =>
+          el.getAttribute('aria-label') === name && el.getAttribute('aria-selected') === 'true',
+      ),
+    label,
+  );
+}
+
+const firstCard = () => page.locator('[aria-label^="Voir le produit"]').first();
+
+/** Whether the element is what the user sees at its centre (inactive screens stay in the DOM). */
+const onTop = (handle) =>
+  handle.evaluate((el) => {
+    if (!el.isConnected) return false;
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+const tabBarShown = async () =>
+  onTop(await page.locator('[data-testid="tab-index"]').elementHandle());
+
+test('cold start opens the shell on Accueil', async () => {
+  await openApp(page, '/');
+  await expectSelected('Accueil');
+  for (const label of ['Accueil', 'Produits', 'Réalisations', 'Artisans', 'Profil']) {
+    assert.equal(await tab(label).count(), 1, `tab ${label}`);
+  }
+  const font = await page.evaluate(() => document.fonts.check('16px Inter_700Bold'));
+  assert.equal(font, true, 'Inter is loaded');
+  await screenshot(page, 'shell-01-cold-start');
+});
+
+test('switching tabs keeps each tab as it was left', async () => {
+  await tab('Produits').click();
+  await expectSelected('Produits');
+  assert.equal(pathname(), '/products');
+  await firstCard().waitFor({ timeout: 15_000 });
+  const card = await firstCard().elementHandle();
+  const search = page.locator('input:visible').first();
+  const hasSearch = (await search.count()) > 0;
+  if (hasSearch) await search.fill('a');
+  await page.waitForLoadState('networkidle');
+  await screenshot(page, 'shell-02-products');
+
+  await tab('Profil').click();
+  await expectSelected('Profil');
+  assert.equal(pathname(), '/profile');
+  assert.equal(await onTop(card), false, 'the catalogue is behind the profile');
+  await screenshot(page, 'shell-03-profile');
+
+  await tab('Produits').click();
+  await expectSelected('Produits');
+  assert.equal(await onTop(card), true, 'the catalogue was not rebuilt');
+  if (hasSearch) assert.equal(await search.inputValue(), 'a');
+  await screenshot(page, 'shell-04-products-again');
+  if (hasSearch) await search.fill('');
+});
+
+test('a pushed page hides the bar, and back returns to the tab', async () => {
+  await firstCard().waitFor();
+  const card = await firstCard().elementHandle();
+  await card.click();
+  await page.waitForURL(/\/products\/[^/]+$/);
+  await page.waitForTimeout(500);
+  assert.equal(await tabBarShown(), false, 'no bar over a pushed page');
+  await screenshot(page, 'shell-05-product-page');
+
+  await page.goBack();
+  await page.waitForURL(`${APP_URL}/products`);
+  await expectSelected('Produits');
+  await page.waitForTimeout(500);
+  assert.equal(await tabBarShown(), true);
+  assert.equal(await onTop(card), true, 'the catalogue is as it was left');
+  await screenshot(page, 'shell-06-back-on-products');
+});
+
+test('an unknown location shows the not-found page, and Home goes back to the shell', async () => {
+  await openApp(page, '/reclamations');
+  await page.getByText('Page Not Found', { exact: true }).waitFor();
+  await page.getByText(/no route matches the location \/reclamations/).waitFor();
+  assert.equal(await tab('Accueil').count(), 0);
+  await screenshot(page, 'shell-07-not-found');
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expectSelected('Accueil');
+  assert.equal(pathname(), '/');
+  await screenshot(page, 'shell-08-home-again');
+  assert.deepEqual(page.consoleErrors, []);
+});

@@ -1,0 +1,149 @@
+// What every browser journey shares: the browser, pages cut off from the internet,
+// screenshots, and the backend on its own temporary database.
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:18080';
+export const BACKEND_PORT = 18787;
+export const API_URL = `http://127.0.0.1:${BACKEND_PORT}/api`;
+export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
+
+/** Chromium from CHROMIUM_PATH or the PATH, or null. */
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || null;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  return null;
+}
+
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      'No Chromium found: set CHROMIUM_PATH or install it (apt-get install chromium)',
+    );
+  }
+  return chromium.launch({ executablePath, headless: true });
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A phone-sized page whose requests to anything but this machine fail at once. */
+export async function newPage(browser, { viewport = { width: 390, height: 844 } } = {}) {
+  const context = await browser.newContext({ viewport, locale: 'fr-FR', deviceScaleFactor: 1 });
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    const local = ['data:', 'blob:'].includes(url.protocol) || LOOPBACK.has(url.hostname);
+    return local ? route.continue() : route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  page.consoleErrors = [];
+  page.on('pageerror', (error) => page.consoleErrors.push(String(error)));
+  return page;
+}
+
+/** Opens `pathname` of the app and waits until it has drawn something. */
+export async function openApp(page, pathname = '/') {
+  await page.goto(APP_URL + pathname);
+  await page.waitForFunction(() => (document.querySelector('#root')?.textContent ?? '').length > 0);
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+let backend = null;
+
+/**
+ * Starts the backend on port 18787 with the demo data on a fresh SQLite file
+ * (`dbFile`, or one in a temporary folder) and resolves once it listens.
+ */
+export async function startBackend({ dbFile, env = {} } = {}) {
+  if (backend) throw new Error('The backend is already running');
+  const tempDir = dbFile ? null : mkdtempSync(path.join(tmpdir(), 'norva-e2e-'));
+  const file = dbFile ?? path.join(tempDir, 'e2e.sqlite');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(BACKEND_PORT),
+      HOST: '127.0.0.1',
+      DATABASE_URL: `sqlite:${file}`,
+      SEED: 'demo',
+      CORS_ORIGIN: APP_URL,
+      PUBLIC_URL: `http://127.0.0.1:${BACKEND_PORT}`,
+      JWT_SECRET: 'e2e-only-secret-not-for-production-000000',
+      SMS_PROVIDER: 'console',
+      // Journeys log in many times from one address within minutes.
+      RATE_LIMIT_MAX: '100000',
+      OTP_MAX_PER_PHONE: '1000',
+      OTP_MAX_PER_ADDRESS: '1000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines = [];
+  backend = { child, lines, tempDir };
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => fail(new Error('The backend did not start within 60 s')),
+      60_000,
+    );
+    function fail(error) {
+      clearTimeout(timer);
+      reject(new Error(`${error.message}\n${lines.join('\n')}`));
+    }
+    const onData = (chunk) => {
+      for (const line of String(chunk).split('\n')) {
+        if (!line) continue;
+        lines.push(line);
+        if (line.includes('listening on http://')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => fail(new Error(`The backend exited with code ${code}`)));
+  }).catch(async (error) => {
+    await stopBackend();
+    throw error;
+  });
+  return { url: API_URL, lines };
+}
+
+/** Every line the running backend has printed so far (the console SMS codes among them). */
+export function backendLines() {
+  return backend ? [...backend.lines] : [];
+}
+
+export async function stopBackend() {
+  if (!backend) return;
+  const { child, tempDir } = backend;
+  backend = null;
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    await exited;
+    clearTimeout(timer);
+  }
+  if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+}
