@@ -1,1 +1,181 @@
-export async function runGridScroll() {}
+// Scrolls the catalogue grid of 500 products in the web build, in Chromium, and
+// reports the longest main-thread task and the longest gap between two frames.
+// The products answer and the pictures are served by the page's own routes, so
+// no backend is needed.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { startStaticServer } from '../../e2e/static_server.mjs';
+import { findChromium } from '../../e2e/support.mjs';
+import { productsAnswer } from './fixtures.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const DIST = path.join(ROOT, 'node_modules', '.cache', 'norva-bench-web');
+const COUNT = 500;
+const STEP_PX = 40;
+const MAX_STEPS = Number(process.env.BENCH_MAX_STEPS ?? 5000);
+
+function exportWeb() {
+  mkdirSync(DIST, { recursive: true });
+  const result = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      DIST,
+      ...(process.env.BENCH_PROFILE ? ['--no-minify'] : []),
+    ],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      // Any address does: the page's routes answer for it.
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_API_URL: 'http://127.0.0.1:18799/api',
+        EXPO_OFFLINE: '1',
+        CI: '1',
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error(`web export failed:\n${result.stderr}`);
+}
+
+async function pictures() {
+  const { tsImport } = await import('tsx/esm/api');
+  const { productPicture } = await tsImport(
+    new URL('../../server/src/seed/pictures.ts', import.meta.url).href,
+    import.meta.url,
+  );
+  return [
+    [30, 64, 175],
+    [13, 148, 136],
+    [217, 119, 6],
+  ].flatMap((colour) => [0, 1, 2].map((variant) => productPicture(colour, variant)));
+}
+
+export async function runGridScroll() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('Grid scroll: skipped, no Chromium (set CHROMIUM_PATH)');
+    return;
+  }
+  const started = Date.now();
+  exportWeb();
+  const exportSeconds = ((Date.now() - started) / 1000).toFixed(0);
+  const images = await pictures();
+  const body = JSON.stringify(productsAnswer(COUNT));
+  const server = await startStaticServer({ root: DIST, port: 0 });
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname === '/api/products') {
+        return route.fulfill({
+          status: 200,
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          contentType: 'application/json',
+          body,
+        });
+      }
+      const picture = /produit-(\d+)-(\d+)\.png$/.exec(url.pathname);
+      if (picture) {
+        const which = (Number(picture[1]) * 3 + Number(picture[2])) % images.length;
+        return route.fulfill({ status: 200, contentType: 'image/png', body: images[which] });
+      }
+      return url.origin === server.url ? route.continue() : route.abort('blockedbyclient');
+    });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/products`);
+    await page
+      .getByLabel(/^Voir le produit /)
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(Number(process.env.BENCH_SETTLE_MS ?? 1000));
+
+    await page.evaluate(() => {
+      const seen = { longestTask: 0, tasks: 0, longestFrame: 0, frames: 0 };
+      window.__scrollFigures = seen;
+      seen.t0 = Math.round(performance.now());
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          seen.tasks += 1;
+          (seen.all ??= []).push([Math.round(entry.startTime), Math.round(entry.duration)]);
+          seen.longestTask = Math.max(seen.longestTask, entry.duration);
+        }
+      }).observe({ type: 'longtask' });
+      let last = performance.now();
+      const frame = (now) => {
+        seen.longestFrame = Math.max(seen.longestFrame, now - last);
+        seen.frames += 1;
+        last = now;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+
+    const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    if (process.env.BENCH_TRACE) {
+      await browser.startTracing(page, {
+        path: process.env.BENCH_TRACE,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      });
+    }
+    // A steady fling, one step per frame, so every run covers the same distance the same way.
+    const scrollStarted = Date.now();
+    const { steps, top } = await page.getByTestId('products-grid').evaluate(
+      (element, { step, maxSteps }) =>
+        new Promise((resolve) => {
+          let count = 0;
+          const tick = () => {
+            const bottom = element.scrollHeight - element.clientHeight;
+            if (element.scrollTop >= bottom - 1 || count >= maxSteps) {
+              resolve({ steps: count, top: element.scrollTop });
+              return;
+            }
+            element.scrollTop += step;
+            count += 1;
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+      { step: STEP_PX, maxSteps: MAX_STEPS },
+    );
+    const scrollSeconds = ((Date.now() - scrollStarted) / 1000).toFixed(1);
+    if (process.env.BENCH_TRACE) await browser.stopTracing();
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const { writeFileSync } = await import('node:fs');
+      writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+    }
+    const lastDesignation = productsAnswer(COUNT).data[COUNT - 1].designation;
+    const reachedEnd = await page.getByLabel(`Voir le produit ${lastDesignation}`).isVisible();
+    const figures = await page.evaluate(() => window.__scrollFigures);
+    console.log(`Grid scroll, ${COUNT} products in the web build (Chromium, 390×844):`);
+    console.log(
+      `  web export ${exportSeconds} s; ${steps} frames scrolled by ${STEP_PX} px (${Math.round(top)} px) in ${scrollSeconds} s; last card shown: ${reachedEnd}`,
+    );
+    console.log(
+      `  longest task ${figures.tasks === 0 ? 'none ≥ 50 ms (no long task reported)' : `${figures.longestTask.toFixed(0)} ms`}; long tasks: ${figures.tasks} (target: none ≥ 50 ms)`,
+    );
+    if (process.env.BENCH_DEBUG) console.log(JSON.stringify(figures.all), figures.t0);
+    console.log(
+      `  longest gap between frames ${figures.longestFrame.toFixed(1)} ms over ${figures.frames} frames`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

@@ -96,7 +96,7 @@ export function ProductsScreen() {
         keyExtractor={(product, index) => product._id || `#${index}`}
         numColumns={2}
         renderItem={({ item }) => (
-          <View style={{ width: itemWidth, aspectRatio: CARD_RATIO }}>
+          <View style={{ width: itemWidth, height: itemWidth / CARD_RATIO }}>
             <ProductCard product={item} />
           </View>
         )}
@@ -115,7 +115,10 @@ export function ProductsScreen() {
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        initialNumToRender={8}
+        // Counts are in rows of two: small batches keep each frame short while scrolling.
+        initialNumToRender={4}
+        maxToRenderPerBatch={2}
+        windowSize={7}
         testID="products-grid"
       />
       <Animated.View
