@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S || 8);
 const CONNECTIONS = 50;
+// Two load threads, so that the client is not what limits the figures.
+const WORKERS = 2;
 
 if (process.argv[2] === '--serve') await serve();
 else await measure();
@@ -80,15 +82,18 @@ async function measure() {
 
   const run = (title, options) =>
     new Promise((resolve, reject) => {
-      autocannon({ connections: CONNECTIONS, duration: DURATION_S, ...options }, (error, r) => {
-        if (error) return reject(error);
-        const failures = r.non2xx + r.errors + r.timeouts;
-        console.log(
-          `${title}: ${Math.round(r.requests.average)} req/s, p99 ${r.latency.p99} ms` +
-            (failures ? `, ${failures} failures` : ''),
-        );
-        resolve(r.requests.average);
-      });
+      autocannon(
+        { connections: CONNECTIONS, duration: DURATION_S, workers: WORKERS, ...options },
+        (error, r) => {
+          if (error) return reject(error);
+          const failures = r.non2xx + r.errors + r.timeouts;
+          console.log(
+            `${title}: ${Math.round(r.requests.average)} req/s, p99 ${r.latency.p99} ms` +
+              (failures ? `, ${failures} failures` : ''),
+          );
+          resolve(r.requests.average);
+        },
+      );
     });
 
   try {

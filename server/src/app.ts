@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -10,6 +9,7 @@ import { type Clock, systemClock } from './clock.ts';
 import type { Database } from './db/database.ts';
 import { createAuthGuard } from './http/auth_guard.ts';
 import { genericMessage, HttpFailure, sendFailure } from './http/errors.ts';
+import { addSecurityHeaders } from './http/security_headers.ts';
 import { appVersionRoutes } from './routes/app_version.ts';
 import { artisanRoutes } from './routes/artisans.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -89,10 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, genericMessage(404)));
 
-  await app.register(helmet, {
-    // Images and PDFs are loaded by the web build from another origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+  addSecurityHeaders(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],

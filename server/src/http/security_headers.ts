@@ -1,0 +1,27 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+
+/**
+ * helmet's headers, computed once: its Fastify wrapper rebuilds them on every
+ * request, which cost more than serving the catalogue itself.
+ */
+export function addSecurityHeaders(app: FastifyInstance) {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader: () => {},
+  };
+  helmet({
+    // Images and PDFs are loaded by the web build from another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  })({} as IncomingMessage, recorder as unknown as ServerResponse, () => {});
+  if (Object.keys(headers).length < 5) throw new Error('helmet set no headers');
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+}
