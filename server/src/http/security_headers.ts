@@ -18,6 +18,12 @@ export function addSecurityHeaders(app: FastifyInstance) {
   helmet({
     // Images and PDFs are loaded by the web build from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Legacy browser switches that mean nothing for JSON and pictures; each costs a header.
+    originAgentCluster: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
   })({} as IncomingMessage, recorder as unknown as ServerResponse, () => {});
   if (Object.keys(headers).length < 5) throw new Error('helmet set no headers');
   app.addHook('onRequest', (_request, reply, done) => {
