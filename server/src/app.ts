@@ -116,10 +116,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl: settings.publicUrl,
     auth: createAuthGuard(tokens, db),
   };
-  const otp = createOtpService(db, options.sms ?? consoleSms(), clock, settings.jwtSecret, {
-    perPhone: settings.otpPerPhone,
-    perAddress: settings.otpPerAddress,
-  });
+  const otp = createOtpService(
+    db,
+    options.sms ?? consoleSms(),
+    clock,
+    settings.jwtSecret,
+    { perPhone: settings.otpPerPhone, perAddress: settings.otpPerAddress },
+    (error) => app.log.error({ err: error }, 'SMS sending failed'),
+  );
 
   await app.register(
     async (api) => {

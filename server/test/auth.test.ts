@@ -136,12 +136,15 @@ for (const engine of engines()) {
       assert.equal((await send(KARIM)).status, 200);
     });
 
-    test('a failing SMS gateway is reported, not hidden', async () => {
+    test('a failing SMS gateway changes nothing in the answer and is logged', async () => {
       server.clock.now += 11 * MINUTE;
+      const stranger = await send('29999997');
       server.sms.failing = true;
       try {
         const answer = await send(KARIM);
-        assert.equal(answer.status, 502);
+        assert.deepEqual([answer.status, answer.json], [stranger.status, stranger.json]);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        assert.match(log, /SMS sending failed/);
       } finally {
         server.sms.failing = false;
       }

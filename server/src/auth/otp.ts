@@ -32,6 +32,7 @@ export function createOtpService(
   clock: Clock,
   secret: string,
   limits: OtpLimits,
+  onSmsFailure: (error: unknown) => void,
 ): OtpService {
   const key = createHmac('sha256', secret).update('otp-hash-key').digest();
   const hash = (phone: string, code: string) =>
@@ -74,10 +75,13 @@ export function createOtpService(
          SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
         [phone, hash(phone, code), now + OTP_LIFETIME_MS],
       );
-      await sms.send(
-        internationalPhone(phone),
-        `NORVA RUZIDIDO : votre code de connexion est ${code}. Il expire dans 10 minutes.`,
-      );
+      // Not awaited: a gateway's delay would tell partners' phones from strangers'.
+      sms
+        .send(
+          internationalPhone(phone),
+          `NORVA RUZIDIDO : votre code de connexion est ${code}. Il expire dans 10 minutes.`,
+        )
+        .catch(onSmsFailure);
       return true;
     },
 

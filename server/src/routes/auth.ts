@@ -39,13 +39,7 @@ export async function authRoutes(
     async (request): Promise<OtpSendAnswer> => {
       const phone = normalizePhone(request.body.phone);
       const known = phone !== null && (await findUser(phone)) !== undefined;
-      let accepted: boolean;
-      try {
-        accepted = await otp.send(phone, request.ip, known);
-      } catch (error) {
-        request.log.error({ err: error }, 'SMS sending failed');
-        throw new HttpFailure(502, 'Envoi du SMS impossible pour le moment');
-      }
+      const accepted = await otp.send(phone, request.ip, known);
       if (!accepted) throw new HttpFailure(429, 'Trop de demandes de code, réessayez plus tard');
       // Same answer for strangers: the endpoint must not tell who is a partner.
       return {
