@@ -99,6 +99,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     max: settings.rateLimitMax,
     timeWindow: 60_000,
+    // The counters go out only with a refusal; three headers on every answer cost throughput.
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
     errorResponseBuilder: (_request, context) => ({
       statusCode: context.statusCode,
       success: false,
