@@ -100,6 +100,8 @@ export async function startBackend({ dbFile, env = {} } = {}) {
   });
   const lines = [];
   backend = { child, lines, tempDir };
+  // A journey that dies must not leave its backend holding the port.
+  process.once('exit', () => child.kill('SIGKILL'));
   await new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => fail(new Error('The backend did not start within 60 s')),
