@@ -80,10 +80,12 @@ test('the chips come in their fixed order and show the selection', async () => {
     'Gamme Résines',
     'Gamme Isolation',
   ]);
-  expect(chip('Toutes les gammes').props.accessibilityState).toMatchObject({ selected: true });
+  const selected = () => screen.getAllByRole('button', { name: /gamme/i, selected: true });
+  expect(selected()).toEqual([chip('Toutes les gammes')]);
   fireEvent.press(chip('Gamme Mortiers'));
-  expect(chip('Gamme Mortiers').props.accessibilityState).toMatchObject({ selected: true });
-  expect(chip('Toutes les gammes').props.accessibilityState).toMatchObject({ selected: false });
+  expect(selected()).toEqual([chip('Gamme Mortiers')]);
+  fireEvent.press(chip('Gamme Mortiers'));
+  expect(selected()).toEqual([chip('Gamme Mortiers')]);
 });
 
 test('a range is fetched once: going back to a loaded range makes no request', async () => {

@@ -187,7 +187,7 @@ function buildGammeFilters(selected: string | undefined, onSelect: (gamme?: stri
             key={label}
             accessibilityRole="button"
             accessibilityLabel={value === undefined ? 'Toutes les gammes' : `Gamme ${label}`}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(value)}
             style={[styles.chip, isSelected && styles.chipSelected]}
           >
@@ -294,6 +294,8 @@ const styles = StyleSheet.create({
   searchInput: {
     flex: 1,
     height: '100%',
+    // The field's own border shows it; the browser's focus ring would draw a box inside it.
+    outlineWidth: 0,
     fontFamily: fonts.regular,
     fontSize: 15,
     color: colors.text,
