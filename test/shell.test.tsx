@@ -1,10 +1,11 @@
 import { router, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { goTo, leavePage } from '@/shared/navigation';
+import { colors, fonts } from '@/shared/theme';
 
-import { act, fireEvent, renderApp, screen } from './render';
+import { act, fireEvent, renderApp, screen, within } from './render';
 
 jest.setTimeout(60_000);
 
@@ -176,4 +177,12 @@ test.each([
   const rootStack = app.getRouterState()?.routes[0].state?.routes;
   expect(rootStack?.map((route) => route.name)).toEqual(['devis']);
   expect(router.canGoBack()).toBe(false);
+});
+
+test('the selected entry is brand blue and bold, the others inactive grey', () => {
+  renderApp({ url: '/artisans' });
+  const look = (label: string) =>
+    StyleSheet.flatten(within(tab(label)).getByText(label).props.style) as TextStyle;
+  expect(look('Artisans')).toMatchObject({ color: colors.brandBlue, fontFamily: fonts.bold });
+  expect(look('Accueil')).toMatchObject({ color: colors.inactive, fontFamily: fonts.medium });
 });
