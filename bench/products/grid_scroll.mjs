@@ -17,21 +17,13 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const DIST = path.join(ROOT, 'node_modules', '.cache', 'norva-bench-web');
 const COUNT = 500;
 const STEP_PX = 40;
-const MAX_STEPS = Number(process.env.BENCH_MAX_STEPS ?? 5000);
+const MAX_STEPS = 5000;
 
 function exportWeb() {
   mkdirSync(DIST, { recursive: true });
   const result = spawnSync(
     'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      DIST,
-      ...(process.env.BENCH_PROFILE ? ['--no-minify'] : []),
-    ],
+    ['expo', 'export', '--platform', 'web', '--output-dir', DIST, ,],
     {
       cwd: ROOT,
       encoding: 'utf8',
@@ -98,16 +90,15 @@ export async function runGridScroll() {
       .getByLabel(/^Voir le produit /)
       .first()
       .waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(Number(process.env.BENCH_SETTLE_MS ?? 1000));
+    // Let the first screen settle: its pictures and the initial render batches.
+    await page.waitForTimeout(3000);
 
     await page.evaluate(() => {
       const seen = { longestTask: 0, tasks: 0, longestFrame: 0, frames: 0 };
       window.__scrollFigures = seen;
-      seen.t0 = Math.round(performance.now());
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
           seen.tasks += 1;
-          (seen.all ??= []).push([Math.round(entry.startTime), Math.round(entry.duration)]);
           seen.longestTask = Math.max(seen.longestTask, entry.duration);
         }
       }).observe({ type: 'longtask' });
@@ -121,18 +112,6 @@ export async function runGridScroll() {
       requestAnimationFrame(frame);
     });
 
-    const cdp = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
-    if (cdp) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
-    if (process.env.BENCH_TRACE) {
-      await browser.startTracing(page, {
-        path: process.env.BENCH_TRACE,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-      });
-    }
     // A steady fling, one step per frame, so every run covers the same distance the same way.
     const scrollStarted = Date.now();
     const { steps, top } = await page.getByTestId('products-grid').evaluate(
@@ -154,12 +133,6 @@ export async function runGridScroll() {
       { step: STEP_PX, maxSteps: MAX_STEPS },
     );
     const scrollSeconds = ((Date.now() - scrollStarted) / 1000).toFixed(1);
-    if (process.env.BENCH_TRACE) await browser.stopTracing();
-    if (cdp) {
-      const { profile } = await cdp.send('Profiler.stop');
-      const { writeFileSync } = await import('node:fs');
-      writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
-    }
     const lastDesignation = productsAnswer(COUNT).data[COUNT - 1].designation;
     const reachedEnd = await page.getByLabel(`Voir le produit ${lastDesignation}`).isVisible();
     const figures = await page.evaluate(() => window.__scrollFigures);
@@ -170,7 +143,6 @@ export async function runGridScroll() {
     console.log(
       `  longest task ${figures.tasks === 0 ? 'none ≥ 50 ms (no long task reported)' : `${figures.longestTask.toFixed(0)} ms`}; long tasks: ${figures.tasks} (target: none ≥ 50 ms)`,
     );
-    if (process.env.BENCH_DEBUG) console.log(JSON.stringify(figures.all), figures.t0);
     console.log(
       `  longest gap between frames ${figures.longestFrame.toFixed(1)} ms over ${figures.frames} frames`,
     );

@@ -1,14 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radii } from '@/shared/theme';
 
 import type { Product } from '../data/product_model';
-
-type ImageStatus = 'loading' | 'loaded' | 'failed';
+import { ProductPicture } from './product_picture';
 
 /** One catalogue tile; a tap opens the product's sheet. */
 export function ProductCard({ product }: { product: Product }) {
@@ -39,31 +35,6 @@ export function ProductCard({ product }: { product: Product }) {
   );
 }
 
-function ProductPicture({ address }: { address: string }) {
-  const [status, setStatus] = useState<ImageStatus>('loading');
-  const showIcon = address === '' || status === 'failed';
-  return (
-    <View style={styles.picture}>
-      {showIcon ? (
-        <MaterialIcons name="inventory-2" size={40} color={colors.inactive} testID="product-icon" />
-      ) : (
-        <>
-          {status === 'loading' && <ActivityIndicator size="small" color={colors.brandBlue} />}
-          <Image
-            source={address}
-            contentFit="cover"
-            cachePolicy="disk"
-            transition={150}
-            onLoad={() => setStatus('loaded')}
-            onError={() => setStatus('failed')}
-            style={StyleSheet.absoluteFill}
-          />
-        </>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: {
     flex: 1,
@@ -78,15 +49,6 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  picture: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-    borderTopLeftRadius: radii.card,
-    borderTopRightRadius: radii.card,
-    overflow: 'hidden',
-  },
   texts: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12, gap: 3 },
   range: { fontFamily: fonts.bold, fontSize: 10, letterSpacing: 0.4, color: colors.brandBlue },
   designation: { fontFamily: fonts.bold, fontSize: 14, lineHeight: 18, color: colors.text },

@@ -40,6 +40,7 @@ export const GAMME_CHIPS: readonly { label: string; value: string | undefined }[
 
 const TITLE_BAR_HEIGHT = 56;
 const SEARCH_AREA_HEIGHT = 64;
+const CHIPS_HEIGHT = 64;
 const GRID_PADDING = 16;
 const GRID_GAP = 12;
 const CARD_RATIO = 0.72;
@@ -59,6 +60,9 @@ export function ProductsScreen() {
   const [gamme, setGamme] = useAtom(activeGammeProvider);
   const itemWidth = useGridItemWidth();
   const scrollY = useAnimatedValue(0);
+  const headerHeight = insets.top + TITLE_BAR_HEIGHT + SEARCH_AREA_HEIGHT;
+  const gridTop = headerHeight + CHIPS_HEIGHT;
+  const rowLength = itemWidth / CARD_RATIO + GRID_GAP;
 
   // The search area slides under the pinned title on the way down and comes
   // back as soon as the user scrolls up, wherever the list stands.
@@ -102,12 +106,15 @@ export function ProductsScreen() {
         )}
         columnWrapperStyle={styles.gridRow}
         ItemSeparatorComponent={RowGap}
+        // Rows have a known height: no cell has to be measured while scrolling.
+        getItemLayout={(_, row) => ({
+          length: rowLength,
+          offset: gridTop + rowLength * row,
+          index: row,
+        })}
         ListHeaderComponent={buildGammeFilters(gamme, setGamme)}
         ListEmptyComponent={results}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + TITLE_BAR_HEIGHT + SEARCH_AREA_HEIGHT },
-        ]}
+        contentContainerStyle={[styles.content, { paddingTop: headerHeight }]}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: true,
         })}
@@ -300,8 +307,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.text,
   },
-  chipsRow: { flexGrow: 0 },
-  chips: { gap: 8, paddingHorizontal: GRID_PADDING, paddingVertical: 14 },
+  chipsRow: { flexGrow: 0, height: CHIPS_HEIGHT },
+  chips: { gap: 8, paddingHorizontal: GRID_PADDING, alignItems: 'center' },
   chip: {
     paddingHorizontal: 16,
     paddingVertical: 8,
