@@ -21,21 +21,17 @@ const MAX_STEPS = 5000;
 
 function exportWeb() {
   mkdirSync(DIST, { recursive: true });
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', DIST, ,],
-    {
-      cwd: ROOT,
-      encoding: 'utf8',
-      // Any address does: the page's routes answer for it.
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_API_URL: 'http://127.0.0.1:18799/api',
-        EXPO_OFFLINE: '1',
-        CI: '1',
-      },
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    // Any address does: the page's routes answer for it.
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_URL: 'http://127.0.0.1:18799/api',
+      EXPO_OFFLINE: '1',
+      CI: '1',
     },
-  );
+  });
   if (result.status !== 0) throw new Error(`web export failed:\n${result.stderr}`);
 }
 
