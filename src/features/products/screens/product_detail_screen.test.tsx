@@ -80,7 +80,7 @@ async function showSheet(id: string) {
 
 test('a product shows a spinner, then its whole sheet', async () => {
   openProduct('full');
-  expect(screen.getByLabelText('Chargement du produit')).toBeTruthy();
+  expect(screen.getByLabelText('Chargement')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
   await screen.findByText('Pelumar Flex');
 

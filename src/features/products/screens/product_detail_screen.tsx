@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter, type Href } from 'expo-router';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { describeError, matchLoadable } from '@/shared/loadable';
 import { leavePage } from '@/shared/navigation';
 import { colors, fonts, radii } from '@/shared/theme';
+import { LoadableView } from '@/shared/widgets/loadable_view';
 
 import type { Product } from '../data/product_model';
 import { productDetailProvider } from '../providers/products_provider';
@@ -32,23 +32,9 @@ export function quoteHref(product: Product): Href {
 /** A product's technical sheet, from the cached product of its id. */
 export function ProductDetailScreen({ id }: { id: string }) {
   const product = useQueryLoadable(productDetailProvider(id));
-  return matchLoadable(product, {
-    loading: () => (
-      <View style={styles.centred}>
-        <ActivityIndicator
-          size="large"
-          color={colors.brandBlue}
-          accessibilityLabel="Chargement du produit"
-        />
-      </View>
-    ),
-    error: (error) => (
-      <View style={styles.centred}>
-        <Text style={styles.errorText}>Erreur: {describeError(error)}</Text>
-      </View>
-    ),
-    data: (value) => <ProductSheet product={value} />,
-  });
+  return (
+    <LoadableView loadable={product}>{(value) => <ProductSheet product={value} />}</LoadableView>
+  );
 }
 
 function ProductSheet({ product }: { product: Product }) {
@@ -176,14 +162,6 @@ function ProductBody({ product, onQuote }: { product: Product; onQuote: () => vo
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.background,
-  },
-  errorText: { fontFamily: fonts.medium, fontSize: 15, color: colors.text, textAlign: 'center' },
   scrollContent: { flexGrow: 1, paddingBottom: 32 },
   noImage: {
     flex: 1,

@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { matchLoadable } from '@/shared/loadable';
 import { colors, fonts, radii } from '@/shared/theme';
+import { LoadableView } from '@/shared/widgets/loadable_view';
 import { Shimmer } from '@/shared/widgets/shimmer';
 
 import type { Product } from '../data/product_model';
@@ -87,11 +87,16 @@ export function ProductsScreen() {
       { cancelRefetch: false },
     );
 
-  const results = matchLoadable(products, {
-    loading: () => buildShimmerGrid(itemWidth),
-    error: () => <LoadFailure onRetry={retry} />,
-    data: () => <NoProduct />,
-  });
+  // Shown by the grid only while it has no tile to show.
+  const results = (
+    <LoadableView
+      loadable={products}
+      loading={() => buildShimmerGrid(itemWidth)}
+      error={() => <LoadFailure onRetry={retry} />}
+    >
+      {() => <NoProduct />}
+    </LoadableView>
+  );
 
   return (
     <View style={styles.page}>
