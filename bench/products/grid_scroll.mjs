@@ -132,16 +132,14 @@ export async function runGridScroll() {
     const lastDesignation = productsAnswer(COUNT).data[COUNT - 1].designation;
     const reachedEnd = await page.getByLabel(`Voir le produit ${lastDesignation}`).isVisible();
     const figures = await page.evaluate(() => window.__scrollFigures);
+    const longest = figures.tasks === 0 ? 'none ≥ 50 ms' : `${figures.longestTask.toFixed(0)} ms`;
+    const distance = `${steps} frames of ${STEP_PX} px (${Math.round(top)} px)`;
     console.log(`Grid scroll, ${COUNT} products in the web build (Chromium, 390×844):`);
-    console.log(
-      `  web export ${exportSeconds} s; ${steps} frames scrolled by ${STEP_PX} px (${Math.round(top)} px) in ${scrollSeconds} s; last card shown: ${reachedEnd}`,
-    );
-    console.log(
-      `  longest task ${figures.tasks === 0 ? 'none ≥ 50 ms (no long task reported)' : `${figures.longestTask.toFixed(0)} ms`}; long tasks: ${figures.tasks} (target: none ≥ 50 ms)`,
-    );
-    console.log(
-      `  longest gap between frames ${figures.longestFrame.toFixed(1)} ms over ${figures.frames} frames`,
-    );
+    console.log(`  web export ${exportSeconds} s; ${distance} in ${scrollSeconds} s`);
+    console.log(`  last card reached: ${reachedEnd}`);
+    console.log(`  longest task ${longest}; long tasks: ${figures.tasks} (target: none ≥ 50 ms)`);
+    const gap = figures.longestFrame.toFixed(1);
+    console.log(`  longest gap between frames ${gap} ms over ${figures.frames} frames`);
   } finally {
     await browser.close();
     await server.close();

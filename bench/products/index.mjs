@@ -86,9 +86,8 @@ function reading() {
   const megabytes = (Buffer.byteLength(text) / 1e6).toFixed(1);
   console.log(`Product.fromJson over a ${COUNT}-product answer (${megabytes} MB):`);
   console.log(`  JSON.parse median ${ms(parse)}; reading the parsed answer median ${ms(read)}`);
-  console.log(
-    `  reader speed ${(parse / read).toFixed(2)}× JSON.parse's (target ≥ 0.5×: reading ≤ 2× parse time)`,
-  );
+  const speed = (parse / read).toFixed(2);
+  console.log(`  reader speed ${speed}× JSON.parse's (target ≥ 0.5×, reading ≤ 2× parsing)`);
 }
 
 searchFilter();
