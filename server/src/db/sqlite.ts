@@ -39,6 +39,70 @@ export function openSqlite(file: string): Database {
   let lock: Promise<void> = Promise.resolve();
   let locked = false;
 
+  // Group commit: a commit costs far more than the statement it holds (the WAL
+  // write), so the lone writes that arrive in one turn of the event loop share
+  // one transaction. Each write still answers only once that commit is done.
+  // A failing statement is undone alone: SQLite aborts the statement, not the
+  // transaction, so the other writes of the batch are kept.
+  interface PendingWrite {
+    sql: string;
+    params: readonly SqlValue[];
+    resolve: (changes: number) => void;
+    reject: (error: unknown) => void;
+  }
+  let pendingWrites: PendingWrite[] = [];
+
+  const flushWrites = async () => {
+    while (locked) await lock;
+    flushWritesNow();
+  };
+
+  /** Only while no transaction is open. */
+  const flushWritesNow = () => {
+    const batch = pendingWrites;
+    pendingWrites = [];
+    const [first] = batch;
+    if (!first) return;
+    if (batch.length === 1) {
+      const write = first;
+      try {
+        write.resolve(prepare(write.sql).run(...write.params).changes);
+      } catch (error) {
+        write.reject(error);
+      }
+      return;
+    }
+    const outcomes: ({ changes: number } | { error: unknown })[] = [];
+    try {
+      db.exec('BEGIN IMMEDIATE');
+      for (const write of batch) {
+        try {
+          outcomes.push({ changes: prepare(write.sql).run(...write.params).changes });
+        } catch (error) {
+          // I/O and disk-full errors roll the whole transaction back: the batch fails.
+          if (!db.inTransaction) throw error;
+          outcomes.push({ error });
+        }
+      }
+      db.exec('COMMIT');
+    } catch (error) {
+      if (db.inTransaction) db.exec('ROLLBACK');
+      for (const write of batch) write.reject(error);
+      return;
+    }
+    batch.forEach((write, index) => {
+      const outcome = outcomes[index] ?? { error: new Error('write lost from its batch') };
+      if ('error' in outcome) write.reject(outcome.error);
+      else write.resolve(outcome.changes);
+    });
+  };
+
+  const queueWrite = (sql: string, params: readonly SqlValue[]) =>
+    new Promise<number>((resolve, reject) => {
+      if (pendingWrites.length === 0) setImmediate(() => void flushWrites());
+      pendingWrites.push({ sql, params, resolve, reject });
+    });
+
   // Statements outside a transaction wait until the open one has ended. The
   // check and the statement run in the same tick, so nothing slips in between.
   const outside: Queryable = {
@@ -50,10 +114,7 @@ export function openSqlite(file: string): Database {
       while (locked) await lock;
       return direct.get<T>(sql, params);
     },
-    run: async (sql: string, params?: readonly SqlValue[]) => {
-      while (locked) await lock;
-      return direct.run(sql, params);
-    },
+    run: (sql: string, params: readonly SqlValue[] = []) => queueWrite(sql, params),
   };
 
   return {
@@ -61,6 +122,8 @@ export function openSqlite(file: string): Database {
     ...outside,
     async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
       while (locked) await lock;
+      // Writes queued before the transaction began land before it.
+      flushWritesNow();
       locked = true;
       let release = () => {};
       lock = new Promise<void>((resolve) => (release = resolve));
@@ -81,6 +144,7 @@ export function openSqlite(file: string): Database {
     },
     async close() {
       while (locked) await lock;
+      flushWritesNow();
       db.close();
     },
   };

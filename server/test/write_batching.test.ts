@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Database } from '../src/db/database.ts';
+import { createTestDatabase, engines, type TestDatabase } from './support.ts';
+
+// Lone writes issued together may share one commit; each must still succeed or
+// fail on its own, and a transaction must never see them half-applied.
+for (const engine of engines()) {
+  describe(`concurrent lone writes (${engine})`, () => {
+    let test_db: TestDatabase;
+    let db: Database;
+
+    before(async () => {
+      test_db = await createTestDatabase(engine);
+      db = test_db.db;
+      await db.run('CREATE TABLE batch_probe (id TEXT PRIMARY KEY, n INTEGER NOT NULL)');
+    });
+    after(() => test_db.drop());
+
+    test('a failing write fails alone and the others are kept', async () => {
+      const writes = Array.from({ length: 20 }, (_, index) =>
+        db.run('INSERT INTO batch_probe (id, n) VALUES (?, ?)', [`row-${index % 19}`, index]),
+      );
+      const outcomes = await Promise.allSettled(writes);
+      assert.equal(outcomes.filter((outcome) => outcome.status === 'rejected').length, 1);
+      assert.equal((outcomes[19] as PromiseRejectedResult).status, 'rejected');
+      const count = await db.get<{ count: number }>('SELECT COUNT(*) AS count FROM batch_probe');
+      assert.equal(Number(count?.count), 19);
+    });
+
+    // One SQLite connection serves everything in call order; a Postgres pool promises no order.
+    test(
+      'writes queued around a transaction keep their order',
+      { skip: engine !== 'sqlite' },
+      async () => {
+        await db.run('DELETE FROM batch_probe');
+        const before_tx = db.run('INSERT INTO batch_probe (id, n) VALUES (?, ?)', ['a', 1]);
+        const tx = db.transaction(async (inner) => {
+          await inner.run('UPDATE batch_probe SET n = n + 10 WHERE id = ?', ['a']);
+          await inner.run('INSERT INTO batch_probe (id, n) VALUES (?, ?)', ['b', 2]);
+        });
+        const after_tx = db.run('UPDATE batch_probe SET n = n * 2 WHERE id = ?', ['b']);
+        await Promise.all([before_tx, tx, after_tx]);
+        const rows = await db.all<{ id: string; n: number }>(
+          'SELECT id, n FROM batch_probe ORDER BY id',
+        );
+        assert.deepEqual(
+          rows.map((row) => [row.id, Number(row.n)]),
+          [
+            ['a', 11],
+            ['b', 4],
+          ],
+        );
+      },
+    );
+  });
+}
