@@ -4,7 +4,7 @@ import { atom, useAtomValue } from 'jotai';
 import { mapLoadable, type Loadable } from '@/shared/loadable';
 
 import { ProductRepository, type Product } from '../data/product_model';
-import { useQueryLoadable } from './query_loadable';
+import { useQueryLoadable } from '@/shared/query_loadable';
 
 let repository: ProductRepository | undefined;
 

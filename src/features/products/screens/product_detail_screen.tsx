@@ -9,7 +9,7 @@ import { LoadableView } from '@/shared/widgets/loadable_view';
 
 import type { Product } from '../data/product_model';
 import { productDetailProvider } from '../providers/products_provider';
-import { useQueryLoadable } from '../providers/query_loadable';
+import { useQueryLoadable } from '@/shared/query_loadable';
 import { useAnimatedValue } from './animated_value';
 import { ImageGallery } from './image_gallery';
 import { openPdf } from './open_pdf';
