@@ -95,10 +95,10 @@ test('a product shows a spinner, then its whole sheet', async () => {
   // Present but empty still shows its section.
   expect(screen.getByText('Description & Usage')).toBeTruthy();
   expect(screen.getByText('Deux couches croisées')).toBeTruthy();
-  const specs = within(screen.getByTestId('tech-specs'));
-  expect(specs.getByText('Couleur')).toBeTruthy();
-  expect(specs.getByText('Stockage')).toBeTruthy();
-  expect(specs.queryByText('Extrait Sec')).toBeNull();
+  const techData = within(screen.getByTestId('tech-data'));
+  expect(techData.getByText('Couleur')).toBeTruthy();
+  expect(techData.getByText('Stockage')).toBeTruthy();
+  expect(techData.queryByText('Extrait Sec')).toBeNull();
   expect(screen.getByText('Sécurité')).toBeTruthy();
   expect(screen.getByText('• Porter des gants')).toBeTruthy();
   expect(screen.queryByText('1,5 kg/m²')).toBeNull();
@@ -119,14 +119,14 @@ test('three images get a three-dot indicator, one image gets none', async () => 
 test('a product with only an aspect has no key figures but lists the aspect', async () => {
   await showSheet('single');
   expect(screen.queryByTestId('quick-stats')).toBeNull();
-  expect(within(screen.getByTestId('tech-specs')).getByText('Poudre')).toBeTruthy();
+  expect(within(screen.getByTestId('tech-data')).getByText('Poudre')).toBeTruthy();
 });
 
 test('a bare product has no gallery, figures, data card, PDF button or safety box', async () => {
   await showSheet('bare');
   expect(screen.queryByTestId('image-gallery')).toBeNull();
   expect(screen.queryByTestId('quick-stats')).toBeNull();
-  expect(screen.queryByTestId('tech-specs')).toBeNull();
+  expect(screen.queryByTestId('tech-data')).toBeNull();
   expect(screen.queryByText('Sécurité')).toBeNull();
   expect(screen.queryByText('Pourquoi choisir ce produit ?')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Ouvrir la fiche technique PDF' })).toBeNull();

@@ -65,7 +65,7 @@ export function TechSpecsCard({ product }: { product: Product }) {
   ]);
   if (pairs.length === 0) return null;
   return (
-    <View style={styles.specs} testID="tech-specs">
+    <View style={styles.techData} testID="tech-data">
       <View style={styles.specsHeader}>
         <MaterialIcons name="science" size={22} color={colors.brandBlueBright} />
         <Text style={styles.specsTitle}>Données Techniques</Text>
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   infoText: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 23, color: colors.muted },
-  specs: { padding: 18, borderRadius: radii.card, backgroundColor: colors.text, gap: 12 },
+  techData: { padding: 18, borderRadius: radii.card, backgroundColor: colors.text, gap: 12 },
   specsHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
   specsTitle: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
   specLine: { flexDirection: 'row', gap: 16 },
