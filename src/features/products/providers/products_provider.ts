@@ -2,9 +2,9 @@ import { queryOptions } from '@tanstack/react-query';
 import { atom, useAtomValue } from 'jotai';
 
 import { mapLoadable, type Loadable } from '@/shared/loadable';
+import { useQueryLoadable } from '@/shared/query_loadable';
 
 import { ProductRepository, type Product } from '../data/product_model';
-import { useQueryLoadable } from '@/shared/query_loadable';
 
 let repository: ProductRepository | undefined;
 

@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { leavePage } from '@/shared/navigation';
 import { colors, fonts, radii } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
+import { useQueryLoadable } from '@/shared/query_loadable';
 
 import type { Product } from '../data/product_model';
 import { productDetailProvider } from '../providers/products_provider';
-import { useQueryLoadable } from '@/shared/query_loadable';
 import { useAnimatedValue } from './animated_value';
 import { ImageGallery } from './image_gallery';
 import { openPdf } from './open_pdf';
