@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -148,4 +150,21 @@ export async function stopBackend() {
     clearTimeout(timer);
   }
   if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+}
+
+/**
+ * The set-up every journey shares: the backend on a fresh database, one browser
+ * and one page, handed to `usePage`; all of it stopped after the journey.
+ */
+export function setUpJourney(usePage) {
+  let browser;
+  before(async () => {
+    await startBackend();
+    browser = await launchBrowser();
+    usePage(await newPage(browser));
+  });
+  after(async () => {
+    await browser?.close();
+    await stopBackend();
+  });
 }

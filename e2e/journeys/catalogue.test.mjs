@@ -1,31 +1,19 @@
 // The catalogue tab on the demo data: ranges, search, a product sheet and its
 // gallery, then the backend lost and found again.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   API_URL,
-  launchBrowser,
-  newPage,
   openApp,
   screenshot,
+  setUpJourney,
   startBackend,
   stopBackend,
 } from '../support.mjs';
 
-let browser;
 let page;
-
-before(async () => {
-  await startBackend();
-  browser = await launchBrowser();
-  page = await newPage(browser);
-});
-
-after(async () => {
-  await browser?.close();
-  await stopBackend();
-});
+setUpJourney((opened) => (page = opened));
 
 // Other tabs stay in the page: every look is scoped to the catalogue's grid.
 const grid = () => page.getByTestId('products-grid');

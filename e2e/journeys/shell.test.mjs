@@ -1,29 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  APP_URL,
-  launchBrowser,
-  newPage,
-  openApp,
-  screenshot,
-  startBackend,
-  stopBackend,
-} from '../support.mjs';
+import { APP_URL, openApp, screenshot, setUpJourney } from '../support.mjs';
 
-let browser;
 let page;
-
-before(async () => {
-  await startBackend();
-  browser = await launchBrowser();
-  page = await newPage(browser);
-});
-
-after(async () => {
-  await browser?.close();
-  await stopBackend();
-});
+setUpJourney((opened) => (page = opened));
 
 const tab = (label) => page.getByRole('tab', { name: label, exact: true });
 const pathname = () => new URL(page.url()).pathname;
