@@ -117,6 +117,9 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
     color: colors.text,
+    // The blue border marks focus; on the web a zero-width solid outline hides the browser's ring.
+    outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   focused: { borderColor: colors.brandBlue, borderWidth: 2 },
   invalid: { borderColor: colors.error },

@@ -307,7 +307,9 @@ const styles = StyleSheet.create({
     flex: 1,
     height: '100%',
     // The field's own border shows it; the browser's focus ring would draw a box inside it.
+    // Chromium's "auto" ring ignores a zero width; a solid one of zero width draws nothing.
     outlineWidth: 0,
+    outlineStyle: 'solid',
     fontFamily: fonts.regular,
     fontSize: 15,
     color: colors.text,
