@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startStaticServer } from './static_server.mjs';
-import { API_URL, findChromium } from './support.mjs';
+import { API_URL, APP_PORT, findChromium } from './support.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(ROOT, 'e2e', '.dist');
@@ -50,7 +50,7 @@ if (journeys.length === 0) {
   process.exit(1);
 }
 
-const server = await startStaticServer({ root: DIST, port: 18080 });
+const server = await startStaticServer({ root: DIST, port: APP_PORT });
 console.log(`[e2e] serving the export on ${server.url}; Chromium at ${chromiumPath}`);
 // One journey at a time: they share the backend's port. Spawned, not spawnSync:
 // this process must keep serving the export meanwhile.

@@ -12,8 +12,10 @@ import { chromium } from 'playwright-core';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:18080';
-export const BACKEND_PORT = 18787;
+// Ports are settings so that two checkouts on one machine can run their journeys at once.
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18080);
+export const APP_URL = process.env.APP_URL ?? `http://127.0.0.1:${APP_PORT}`;
+export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 18787);
 export const API_URL = `http://127.0.0.1:${BACKEND_PORT}/api`;
 export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
 
@@ -73,7 +75,7 @@ export async function screenshot(page, name) {
 let backend = null;
 
 /**
- * Starts the backend on port 18787 with the demo data on a fresh SQLite file
+ * Starts the backend on `BACKEND_PORT` with the demo data on a fresh SQLite file
  * (`dbFile`, or one in a temporary folder) and resolves once it listens.
  */
 export async function startBackend({ dbFile, env = {} } = {}) {
