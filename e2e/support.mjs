@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { after, before } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -70,6 +71,41 @@ export async function screenshot(page, name) {
   const file = path.join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * Runs axe-core on what the page shows now and fails on any critical or serious
+ * violation, naming each rule and the first nodes it hit.
+ */
+export async function expectAccessible(page, label) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const blocking = [];
+  for (const violation of violations) {
+    if (!['critical', 'serious'].includes(violation.impact)) continue;
+    let nodes = violation.nodes;
+    if (violation.id === 'color-contrast') {
+      // Colours the brand fixes below 4.5:1 carry data-contrast-exempt (listed in the README).
+      const exempt = await page.evaluate(
+        (targets) =>
+          targets.map(
+            (target) => document.querySelector(target)?.closest('[data-contrast-exempt]') != null,
+          ),
+        nodes.map((node) => node.target.join(' ')),
+      );
+      nodes = nodes.filter((_, index) => !exempt[index]);
+    }
+    if (nodes.length > 0) blocking.push({ ...violation, nodes });
+  }
+  if (blocking.length === 0) return;
+  const lines = blocking.map(
+    (v) =>
+      `  ${v.impact} ${v.id} (${v.nodes.length}): ${v.help}\n` +
+      v.nodes
+        .slice(0, 3)
+        .map((n) => `      ${n.target.join(' ')}`)
+        .join('\n'),
+  );
+  throw new Error(`Accessibility violations on ${label}:\n${lines.join('\n')}`);
 }
 
 let backend = null;

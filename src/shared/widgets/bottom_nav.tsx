@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { contrastExempt } from '@/shared/contrast_exempt';
 import { colors, fonts, radii } from '@/shared/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -118,6 +119,7 @@ function NavTabButton({ tab, selected, onPress }: NavTabButtonProps) {
       </Animated.View>
       <Animated.Text
         numberOfLines={1}
+        {...(selected ? {} : contrastExempt)}
         style={[styles.label, { color: tint, fontFamily: selected ? fonts.bold : fonts.medium }]}
       >
         {tab.label}
@@ -140,5 +142,5 @@ const styles = StyleSheet.create({
   },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
   pill: { paddingHorizontal: 16, paddingVertical: 4, borderRadius: radii.pill },
-  label: { fontSize: 11 },
+  label: { fontSize: 12 },
 });

@@ -37,7 +37,9 @@ export function Shimmer({ width = '100%', height, radius = 8 }: ShimmerProps) {
   return (
     <View
       testID="shimmer"
-      accessibilityLabel="Chargement"
+      // A placeholder says nothing: screen readers skip it (the page announces its own loading).
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
       onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
       style={[styles.box, { width, height, borderRadius: radius }]}
     >
