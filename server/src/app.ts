@@ -15,6 +15,7 @@ import { artisanRoutes } from './routes/artisans.ts';
 import { authRoutes } from './routes/auth.ts';
 import { commentRoutes } from './routes/comments.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { partnerRoutes } from './routes/partner.ts';
 import { productRoutes } from './routes/products.ts';
 import { realizationRoutes } from './routes/realizations.ts';
 import { requestRoutes } from './routes/requests.ts';
@@ -141,6 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await artisanRoutes(api, context);
       await authRoutes(api, context, { otp, tokens });
       await appVersionRoutes(api, context);
+      await partnerRoutes(api, context);
     },
     { prefix: '/api' },
   );

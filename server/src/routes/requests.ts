@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { CustomerRequestBody, RequestAnswer } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
 import type { RouteContext } from '../app.ts';
+import { unauthorized } from '../http/errors.ts';
 import { newId } from '../ids.ts';
+import { chantierRequestSchema } from './partner.ts';
 
 const text = (maxLength: number, minLength = 0) =>
   ({ type: 'string', minLength, maxLength }) as const;
@@ -73,7 +75,7 @@ const diagnostic = {
 } as const;
 
 /** One schema per request type; a new type of request adds its own here. */
-export const requestSchemas = [devis, diagnostic];
+export const requestSchemas = [devis, diagnostic, chantierRequestSchema];
 
 export async function requestRoutes(api: FastifyInstance, { db, clock, auth }: RouteContext) {
   api.post<{ Body: CustomerRequestBody }>(
@@ -90,6 +92,8 @@ export async function requestRoutes(api: FastifyInstance, { db, clock, auth }: R
       },
     },
     async (request, reply): Promise<RequestAnswer> => {
+      // A declaration belongs to its partner's history: without a caller it would be nobody's.
+      if (request.body.type === 'chantier' && !request.caller) throw unauthorized();
       const id = newId();
       await db.run(
         'INSERT INTO customer_requests (id, type, body, user_id, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -20,6 +20,8 @@ export const apiPaths = {
   otpSend: '/auth/otp/send',
   mobileVerify: '/auth/mobile-verify',
   appVersion: '/app-version',
+  myChantiers: '/me/chantiers',
+  myProfile: '/me/profile',
 } as const;
 
 /** Route patterns as the server declares them, under the "/api" prefix. */
@@ -36,6 +38,8 @@ export const apiRoutes = {
   otpSend: '/auth/otp/send',
   mobileVerify: '/auth/mobile-verify',
   appVersion: '/app-version',
+  myChantiers: '/me/chantiers',
+  myProfile: '/me/profile',
 } as const;
 
 /** The catalogue chips' ranges; products may carry other ranges too. */
@@ -196,7 +200,7 @@ export interface DiagnosticRequestBody {
   photos?: string[];
 }
 
-export type CustomerRequestBody = DevisRequestBody | DiagnosticRequestBody;
+export type CustomerRequestBody = DevisRequestBody | DiagnosticRequestBody | ChantierRequestBody;
 
 /** POST "/requests". */
 export interface RequestAnswer {
@@ -272,6 +276,51 @@ export interface TokenClaims {
 
 export type MobileVerifyAnswer =
   { success: true; token: string; user: PartnerUserJson } | { success: false; message: string };
+
+// ---- Partner account -----------------------------------------------------
+
+/**
+ * POST "/requests" by a logged-in partner: a site declared for a customer.
+ * Texts as typed; the partner is the token's user (401 without one).
+ */
+export interface ChantierRequestBody {
+  type: 'chantier';
+  clientName: string;
+  phone: string;
+  /** Estimated surface in m², as typed. */
+  surface: string;
+  location: string;
+  source: 'mobile';
+}
+
+export interface ChantierJson {
+  _id: string;
+  clientName: string;
+  phone: string;
+  surface: string;
+  location: string;
+  /** ISO-8601 instant with zone ("Z"). */
+  createdAt: string;
+}
+
+/** GET "/me/chantiers": the caller's own declarations, newest first (401 without a token). */
+export interface MyChantiersAnswer {
+  success: true;
+  chantiers: ChantierJson[];
+}
+
+/**
+ * PUT "/me/profile": the caller's own name and company. Both are trimmed; the
+ * name must keep a character (1 to 100), the company may be empty (at most 150).
+ */
+export interface ProfileUpdateBody {
+  name: string;
+  companyName: string;
+}
+export interface ProfileUpdateAnswer {
+  success: true;
+  user: PartnerUserJson;
+}
 
 // ---- App version ----------------------------------------------------------
 
