@@ -13,6 +13,14 @@ export const colors = {
   errorDark: '#991B1B',
   success: '#16A34A',
   white: '#FFFFFF',
+  // Partner dashboard: coloured cards and the rank chip.
+  highlightBlue: '#2563EB',
+  nearBlack: '#111827',
+  onColourMuted: '#EFF6FF',
+  amberDark: '#92400E',
+  amberPale: '#FEF3C7',
+  successDark: '#15803D',
+  successPale: '#DCFCE7',
 } as const;
 
 export const fonts = {

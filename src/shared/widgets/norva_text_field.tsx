@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { contrastExempt } from '@/shared/contrast_exempt';
 import { colors, fonts, radii } from '@/shared/theme';
 
 import { useFormField } from './norva_form';
@@ -28,6 +29,8 @@ export interface NorvaTextFieldProps {
   validator?: (text: string) => string | undefined;
   onSaved?: (text: string) => void;
   initialValue?: string;
+  /** Most characters the input takes; the backend's own bound, so a text is never cut there. */
+  maxLength?: number;
 }
 
 const LINE_HEIGHT = 20;
@@ -45,6 +48,7 @@ export function NorvaTextField({
   validator,
   onSaved,
   initialValue = '',
+  maxLength,
 }: NorvaTextFieldProps) {
   const [text, setText] = useState(initialValue);
   const [error, setError] = useState<string | undefined>();
@@ -85,6 +89,7 @@ export function NorvaTextField({
         placeholder={hint}
         placeholderTextColor={colors.inactive}
         keyboardType={keyboards[keyboardType]}
+        maxLength={maxLength}
         autoCapitalize={keyboardType === 'email' ? 'none' : 'sentences'}
         multiline={multiline}
         numberOfLines={maxLines}
@@ -98,7 +103,12 @@ export function NorvaTextField({
           error !== undefined && styles.invalid,
         ]}
       />
-      {error !== undefined && <Text style={styles.error}>{error}</Text>}
+      {error !== undefined && (
+        // The error red is the brand's own, below 4.5:1 on the page background.
+        <Text style={styles.error} {...contrastExempt}>
+          {error}
+        </Text>
+      )}
     </View>
   );
 }

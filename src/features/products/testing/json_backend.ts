@@ -8,12 +8,23 @@ export interface Reply {
   readonly body: unknown;
 }
 
-export type Handler = (url: string) => Reply | Promise<Reply>;
+/** One request as the server received it. */
+export interface Exchange {
+  readonly method: string;
+  readonly url: string;
+  readonly authorization: string | undefined;
+  /** The decoded JSON body, or undefined when none was sent. */
+  readonly body: unknown;
+}
+
+export type Handler = (url: string, exchange: Exchange) => Reply | Promise<Reply>;
 
 /** A real local HTTP server standing in for the backend in screen tests. */
 export interface JsonBackend {
   /** Every request's path and query, in arrival order. */
   readonly requests: string[];
+  /** Every request with its method, bearer header and body, in arrival order. */
+  readonly exchanges: Exchange[];
   /** Replaces how requests are answered from now on. */
   answerWith(handler: Handler): void;
   close(): Promise<void>;
@@ -25,19 +36,33 @@ export interface JsonBackend {
  */
 export async function startJsonBackend(handler: Handler): Promise<JsonBackend> {
   const requests: string[] = [];
+  const exchanges: Exchange[] = [];
   let answer = handler;
   const server: Server = createServer((request, response) => {
     const url = request.url ?? '';
     requests.push(url);
-    void Promise.resolve(answer(url)).then(({ status, body }) => {
-      response.writeHead(status, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(body));
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const exchange: Exchange = {
+        method: request.method ?? 'GET',
+        url,
+        authorization: request.headers.authorization,
+        body: text === '' ? undefined : JSON.parse(text),
+      };
+      exchanges.push(exchange);
+      void Promise.resolve(answer(url, exchange)).then(({ status, body }) => {
+        response.writeHead(status, { 'Content-Type': 'application/json' });
+        response.end(JSON.stringify(body));
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   config.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
   return {
     requests,
+    exchanges,
     answerWith(next) {
       answer = next;
     },

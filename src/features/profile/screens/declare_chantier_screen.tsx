@@ -1,5 +1,135 @@
-import { PlaceholderPage } from '@/shared/widgets/placeholder_page';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { leavePage } from '@/shared/navigation';
+import { colors, fonts, radii } from '@/shared/theme';
+import { AppBar } from '@/shared/widgets/app_bar';
+import { showError, showMessage } from '@/shared/widgets/message_host';
+import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
+import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_field';
+
+import { declareChantier, type ChantierDeclaration } from '../data/partner_api';
+import { mesChantiersProvider } from '../providers/partner_providers';
+import { SubmitButton } from './submit_button';
+import { useStillShown } from './use_still_shown';
+
+/** "Déclarer un chantier": the partner declares a customer's site to the backend. */
 export function DeclareChantierScreen() {
-  return <PlaceholderPage title="Déclarer un chantier" pushed />;
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+  const form = useFormController();
+  const [submitting, setSubmitting] = useState(false);
+  // Filled by the fields when the form is saved, read right after.
+  const [declaration] = useState<ChantierDeclaration>(() => ({
+    clientName: '',
+    phone: '',
+    surface: '',
+    location: '',
+  }));
+  const keep = (key: keyof ChantierDeclaration) => (text: string) => {
+    declaration[key] = text;
+  };
+
+  async function submit() {
+    if (!form.validate()) return;
+    form.save();
+    setSubmitting(true);
+    try {
+      await declareChantier({ ...declaration });
+      // Sources are never refetched on their own: the history loads afresh when next opened.
+      queryClient.removeQueries({ queryKey: mesChantiersProvider().queryKey });
+      if (!stillShown()) return;
+      showMessage('Chantier déclaré avec succès !', { kind: 'success' });
+      leavePage(router);
+    } catch (error) {
+      if (!stillShown()) return;
+      setSubmitting(false);
+      showError(error);
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Déclarer un chantier" onBack={() => leavePage(router)} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <NorvaForm controller={form}>
+          <View style={styles.info}>
+            <Ionicons
+              name="information-circle"
+              size={22}
+              color={colors.brandBlue}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+            <Text style={styles.infoText}>
+              Les informations du client recevront un SMS de vérification avec lien vers le devis.
+            </Text>
+          </View>
+          <Text accessibilityRole="header" style={styles.section}>
+            Informations du Client
+          </Text>
+          <NorvaTextField
+            label="Nom du client"
+            validator={requiredValidator}
+            onSaved={keep('clientName')}
+            maxLength={100}
+          />
+          <NorvaTextField
+            label="Numéro de téléphone"
+            hint="Ex: 21 000 000"
+            keyboardType="phone"
+            validator={requiredValidator}
+            onSaved={keep('phone')}
+            maxLength={40}
+          />
+          <Text accessibilityRole="header" style={styles.section}>
+            Détails du Chantier
+          </Text>
+          <NorvaTextField
+            label="Surface estimée (m²)"
+            keyboardType="numeric"
+            validator={requiredValidator}
+            onSaved={keep('surface')}
+            maxLength={50}
+          />
+          <NorvaTextField
+            label="Localisation"
+            hint="Gouvernorat, Ville..."
+            validator={requiredValidator}
+            onSaved={keep('location')}
+            maxLength={300}
+          />
+          <View style={styles.button}>
+            <SubmitButton label="Envoyer la déclaration" busy={submitting} onPress={submit} />
+          </View>
+        </NorvaForm>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { padding: 16, gap: 16, paddingBottom: 32 },
+  info: {
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'flex-start',
+    backgroundColor: colors.brandBluePale,
+    borderRadius: radii.input,
+    padding: 14,
+  },
+  infoText: {
+    flex: 1,
+    fontFamily: fonts.medium,
+    fontSize: 13,
+    lineHeight: 19,
+    color: colors.brandBlue,
+  },
+  section: { fontFamily: fonts.bold, fontSize: 16, color: colors.text, marginTop: 4 },
+  button: { marginTop: 8 },
+});

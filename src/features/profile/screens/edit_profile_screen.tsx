@@ -1,7 +1,139 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useSetAtom } from 'jotai';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
 import type { JsonObject } from '@/core/api/json';
-import { PlaceholderPage } from '@/shared/widgets/placeholder_page';
+import { leavePage } from '@/shared/navigation';
+import { colors } from '@/shared/theme';
+import { AppBar } from '@/shared/widgets/app_bar';
+import { showError, showMessage } from '@/shared/widgets/message_host';
+import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
+import { NorvaTextField } from '@/shared/widgets/norva_text_field';
+
+import { saveProfile } from '../data/partner_api';
+import { partnerSessionProvider } from '../providers/partner_providers';
+import { SubmitButton } from './submit_button';
+import { useStillShown } from './use_still_shown';
+
+export const NAME_MAX_LENGTH = 100;
+export const COMPANY_MAX_LENGTH = 150;
+
+/** The backend trims the name: one of blanks only would be saved as no name at all. */
+export function nameValidator(text: string): string | undefined {
+  return text.trim().length === 0 ? 'Requis' : undefined;
+}
+
+function initialText(user: JsonObject | undefined, key: string): string {
+  const value = user?.[key];
+  return typeof value === 'string' ? value : '';
+}
 
 /** `user`: the logged-in partner's record pushed by the dashboard, absent for empty fields. */
-export function EditProfileScreen(_props: { user?: JsonObject }) {
-  return <PlaceholderPage title="Gérer mon profil" pushed />;
+export function EditProfileScreen({ user }: { user?: JsonObject }) {
+  const router = useRouter();
+  const stillShown = useStillShown();
+  const setSession = useSetAtom(partnerSessionProvider);
+  const form = useFormController();
+  const [saving, setSaving] = useState(false);
+  // Filled by the fields when the form is saved, read right after.
+  const [values] = useState(() => ({
+    name: initialText(user, 'name'),
+    companyName: initialText(user, 'companyName'),
+  }));
+  const keep = (key: keyof typeof values) => (text: string) => {
+    values[key] = text;
+  };
+
+  async function save() {
+    if (!form.validate()) return;
+    form.save();
+    setSaving(true);
+    try {
+      const update = {
+        name: values.name.trim(),
+        companyName: values.companyName.trim(),
+      };
+      const saved = await saveProfile(update);
+      // The dashboard shows the record as the backend now holds it, even if this page is gone.
+      setSession((session) =>
+        session.loggedIn ? { ...session, user: saved ?? { ...session.user, ...update } } : session,
+      );
+      if (!stillShown()) return;
+      showMessage('Profil mis à jour !', { kind: 'success' });
+      leavePage(router);
+    } catch (error) {
+      if (!stillShown()) return;
+      setSaving(false);
+      showError(error);
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Gérer mon profil" onBack={() => leavePage(router)} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <NorvaForm controller={form}>
+          <View
+            style={styles.avatar}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            <Ionicons name="person" size={48} color={colors.inactive} />
+            <View style={styles.cameraBadge}>
+              <Ionicons name="camera" size={14} color={colors.white} />
+            </View>
+          </View>
+          <NorvaTextField
+            label="Nom complet"
+            initialValue={values.name}
+            validator={nameValidator}
+            onSaved={keep('name')}
+            maxLength={NAME_MAX_LENGTH}
+          />
+          <NorvaTextField
+            label="Nom de l'entreprise"
+            hint="Facultatif"
+            initialValue={values.companyName}
+            onSaved={keep('companyName')}
+            maxLength={COMPANY_MAX_LENGTH}
+          />
+          <View style={styles.button}>
+            <SubmitButton label="Sauvegarder" busy={saving} onPress={save} />
+          </View>
+        </NorvaForm>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { padding: 16, gap: 16, paddingBottom: 32 },
+  avatar: {
+    alignSelf: 'center',
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 8,
+  },
+  cameraBadge: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.brandBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: colors.white,
+  },
+  button: { marginTop: 8 },
+});

@@ -1,0 +1,5 @@
+import { MesChantiersScreen } from '@/features/profile/screens/mes_chantiers_screen';
+
+export default function Route() {
+  return <MesChantiersScreen />;
+}
