@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 
 import { startActivityAsync } from 'expo-intent-launcher';
-import { PermissionsAndroid } from 'react-native';
+
+import { canRequestPackageInstalls } from '../../../modules/install-permission';
 
 import { showMessage } from '@/shared/widgets/message_host';
 
@@ -74,6 +75,7 @@ jest.mock('expo-intent-launcher', () => ({
 }));
 
 jest.mock('expo-application', () => ({ applicationId: 'tn.norvaruzidido.app' }));
+jest.mock('../../../modules/install-permission', () => ({ canRequestPackageInstalls: jest.fn() }));
 
 jest.mock('@/shared/widgets/message_host', () => ({ showMessage: jest.fn() }));
 
@@ -84,7 +86,9 @@ const CONTENT_SHA256 = createHash('sha256').update(CONTENT).digest('hex');
 
 const launcher = startActivityAsync as jest.MockedFunction<typeof startActivityAsync>;
 const messages = showMessage as jest.MockedFunction<typeof showMessage>;
-let permission: jest.SpyInstance;
+const permission = canRequestPackageInstalls as jest.MockedFunction<
+  typeof canRequestPackageInstalls
+>;
 let log: jest.SpyInstance;
 
 /** A download that writes the package after the given progress events. */
@@ -107,20 +111,17 @@ beforeEach(() => {
   mockRunDownload = serving([[CONTENT.length, CONTENT.length]]);
   launcher.mockReset().mockResolvedValue({ resultCode: 0 });
   messages.mockReset();
-  permission = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+  permission.mockReset().mockReturnValue(true);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  permission.mockRestore();
-  log.mockRestore();
-});
+afterEach(() => log.mockRestore());
 
 test('a granted download goes to the private cache and opens in the installer with a read grant', async () => {
   const progress: number[] = [];
   await UpdateService.downloadAndInstall(URL, (fraction) => progress.push(fraction));
 
-  expect(permission).toHaveBeenCalledWith('android.permission.REQUEST_INSTALL_PACKAGES');
+  expect(permission).toHaveBeenCalled();
   expect(mockTasks.map((task) => [task.url, task.destination.uri])).toEqual([[URL, PACKAGE]]);
   expect(progress).toEqual([1]);
   expect(installerCalls()).toEqual([
@@ -137,7 +138,7 @@ test('a granted download goes to the private cache and opens in the installer wi
 });
 
 test('a refused permission downloads nothing and opens the unknown-sources settings', async () => {
-  permission.mockResolvedValue('never_ask_again');
+  permission.mockReturnValue(false);
   await UpdateService.downloadAndInstall(URL, () => undefined);
 
   expect(shownTexts()).toEqual(['Permission de sauvegarde/installation requise.']);
@@ -146,6 +147,14 @@ test('a refused permission downloads nothing and opens the unknown-sources setti
     data: 'package:tn.norvaruzidido.app',
   });
   expect(installerCalls()).toHaveLength(0);
+});
+
+test('a build that cannot read the switch downloads and leaves the question to the installer', async () => {
+  permission.mockReturnValue(null);
+  await UpdateService.downloadAndInstall(URL, () => undefined);
+
+  expect(messages).not.toHaveBeenCalled();
+  expect(installerCalls()).toHaveLength(1);
 });
 
 test.each([

@@ -2,8 +2,8 @@ import { applicationId } from 'expo-application';
 import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { DownloadTask, File, Paths } from 'expo-file-system';
 import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
-import { PermissionsAndroid, type Permission } from 'react-native';
 
+import { canRequestPackageInstalls } from '../../../modules/install-permission';
 import {
   checkPackageAddress,
   reportDownloadFailure,
@@ -13,24 +13,22 @@ import {
 
 export const PACKAGE_FILE_NAME = 'norva_ruzidido_update.apk';
 const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
-const INSTALL_PERMISSION = 'android.permission.REQUEST_INSTALL_PACKAGES' as Permission;
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read our private file, nothing more.
 const GRANT_READ_URI_PERMISSION = 0x1;
 
 export type ProgressListener = (fraction: number) => void;
 
 /**
- * The permission declared in the app config. Android 8 and later also keep a
- * per-app "unknown sources" switch that only the system can read; the system
- * installer asks for it itself when it is off.
+ * The permission is declared in the app config; Android 8 and later add a
+ * per-app "unknown sources" switch. A build without our native module (Expo Go)
+ * cannot read it and goes on: the system installer then asks for it itself.
  */
-async function requestInstallPermission(): Promise<boolean> {
-  const status = await PermissionsAndroid.request(INSTALL_PERMISSION);
-  return status === PermissionsAndroid.RESULTS.GRANTED;
+function installPermissionGranted(): boolean {
+  return canRequestPackageInstalls() ?? true;
 }
 
 function openUnknownSourcesSettings() {
-  // Not awaited: the message is shown now, the user comes back and taps again.
+  // Not awaited: the message is shown now; the user turns the switch on, comes back and taps again.
   startActivityAsync(ActivityAction.MANAGE_UNKNOWN_APP_SOURCES, {
     data: `package:${applicationId ?? ''}`,
   }).catch(() => undefined);
@@ -99,7 +97,7 @@ export const UpdateService = {
   ): Promise<void> {
     let file: File;
     try {
-      if (!(await requestInstallPermission())) {
+      if (!installPermissionGranted()) {
         reportPermissionRefused();
         openUnknownSourcesSettings();
         return;
