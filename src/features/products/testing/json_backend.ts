@@ -8,12 +8,23 @@ export interface Reply {
   readonly body: unknown;
 }
 
-export type Handler = (url: string) => Reply | Promise<Reply>;
+/** One request as the server received it. */
+export interface ReceivedRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly contentType: string;
+  /** The decoded JSON body, or the raw text of any other body ("" when none). */
+  readonly body: unknown;
+}
+
+export type Handler = (url: string, request: ReceivedRequest) => Reply | Promise<Reply>;
 
 /** A real local HTTP server standing in for the backend in screen tests. */
 export interface JsonBackend {
   /** Every request's path and query, in arrival order. */
   readonly requests: string[];
+  /** Every request whole (method, body), in arrival order. */
+  readonly received: ReceivedRequest[];
   /** Replaces how requests are answered from now on. */
   answerWith(handler: Handler): void;
   close(): Promise<void>;
@@ -25,19 +36,35 @@ export interface JsonBackend {
  */
 export async function startJsonBackend(handler: Handler): Promise<JsonBackend> {
   const requests: string[] = [];
+  const received: ReceivedRequest[] = [];
   let answer = handler;
   const server: Server = createServer((request, response) => {
     const url = request.url ?? '';
     requests.push(url);
-    void Promise.resolve(answer(url)).then(({ status, body }) => {
-      response.writeHead(status, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(body));
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const text = Buffer.concat(chunks).toString('latin1');
+      const contentType = request.headers['content-type'] ?? '';
+      const json = contentType.includes('json') && text !== '';
+      const call = {
+        method: request.method ?? '',
+        url,
+        contentType,
+        body: json ? JSON.parse(Buffer.concat(chunks).toString('utf8')) : text,
+      };
+      received.push(call);
+      void Promise.resolve(answer(url, call)).then(({ status, body }) => {
+        response.writeHead(status, { 'Content-Type': 'application/json' });
+        response.end(JSON.stringify(body));
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   config.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
   return {
     requests,
+    received,
     answerWith(next) {
       answer = next;
     },
