@@ -28,7 +28,13 @@ export function ConfirmationDialog({
   closeOnTapOutside = false,
 }: ConfirmationDialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible={visible}
+      onRequestClose={onDismiss}
+      // react-native-web draws the modal as the dialog element: its name is the title.
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <Pressable
           accessible={false}
@@ -36,13 +42,7 @@ export function ConfirmationDialog({
           onPress={closeOnTapOutside ? onDismiss : undefined}
           testID="dialog-backdrop"
         />
-        <View
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label={title}
-          style={styles.card}
-        >
+        <View accessibilityViewIsModal style={styles.card}>
           <MaterialIcons
             name="check-circle"
             size={72}

@@ -55,14 +55,14 @@ export function DateTimeSlot({ value, onChange, accessibilityLabel, testID }: Da
         onPress={open}
         testID={testID}
       />
-      <Modal transparent visible={draft !== null} onRequestClose={() => setDraft(null)}>
+      <Modal
+        transparent
+        visible={draft !== null}
+        onRequestClose={() => setDraft(null)}
+        aria-label={`${accessibilityLabel} : choisir`}
+      >
         <View style={styles.backdrop}>
-          <View
-            role="dialog"
-            aria-modal
-            aria-label={`${accessibilityLabel} : choisir`}
-            style={styles.card}
-          >
+          <View style={styles.card}>
             <Text accessibilityRole="header" style={styles.title}>
               Choisir un créneau
             </Text>

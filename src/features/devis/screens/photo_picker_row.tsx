@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radii } from '@/shared/theme';
 
@@ -21,11 +20,12 @@ export function PhotoPickerRow({ photos, onAdd, onRemove }: PhotoPickerRowProps)
     <View style={styles.row} testID="photo-row">
       {photos.map((photo, index) => (
         <View key={`${photo.uri}-${index}`} style={styles.tile} testID="photo-thumbnail">
+          {/* A file on the device: no network loader or disk cache is needed. */}
           <Image
             source={{ uri: photo.uri }}
-            contentFit="cover"
+            resizeMode="cover"
             style={StyleSheet.absoluteFill}
-            alt={`Photo ${index + 1}`}
+            accessibilityLabel={`Photo ${index + 1}`}
           />
           <Pressable
             accessibilityRole="button"
