@@ -76,6 +76,8 @@ test('a quote from a product sheet reaches the backend as written', async () => 
   await button('Continuer').click();
   await page.getByRole('radio', { name: 'Fortement dégradé (Infiltrations)' }).click();
   assert.equal(await page.getByTestId('devis-estimate').textContent(), '4320 - 5280 TND');
+  // Past the steps' 300 ms fade.
+  await page.waitForTimeout(400);
   await screenshot(page, 'requests-02-devis-step2');
   await expectAccessible(page, 'the quote wizard, step 2');
   await button('Continuer').click();
@@ -121,7 +123,8 @@ test('a diagnostic with a panned map, two slots and two photos', async () => {
   await page.getByText('Lieu du chantier').waitFor();
   const map = page.getByTestId('diagnostic-map');
   await map.locator('.leaflet-container').waitFor();
-  await page.waitForTimeout(500);
+  // No tiles reach the test browser: the map becomes a plain panel that still pans.
+  await map.getByText('Carte hors ligne', { exact: false }).waitFor();
   await screenshot(page, 'requests-05-diagnostic');
   await expectAccessible(page, 'the diagnostic page');
 

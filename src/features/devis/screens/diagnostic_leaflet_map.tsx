@@ -28,8 +28,7 @@ function MapWiring({
   initial,
   onMove,
   handle,
-  onTileError,
-}: DiagnosticMapProps & { handle: RefObject<LeafletMapHandle | null>; onTileError: () => void }) {
+}: DiagnosticMapProps & { handle: RefObject<LeafletMapHandle | null> }) {
   const map = useMap();
   useMapEvents({
     moveend: () => {
@@ -43,12 +42,10 @@ function MapWiring({
     const container = map.getContainer();
     container.setAttribute('role', 'application');
     container.setAttribute('aria-label', 'Carte du chantier : déplacez-la pour placer le repère');
-    map.on('tileerror', onTileError);
     return () => {
       grid.remove();
-      map.off('tileerror', onTileError);
     };
-  }, [map, onTileError]);
+  }, [map]);
   useImperativeHandle(
     handle,
     () => ({ recentre: () => map.setView([initial.latitude, initial.longitude], START_ZOOM) }),
@@ -60,22 +57,28 @@ function MapWiring({
 export default function LeafletMap(
   props: DiagnosticMapProps & { handle: RefObject<LeafletMapHandle | null> },
 ) {
-  const withTiles = config.mapTileUrl !== 'none';
   const [tilesFailed, setTilesFailed] = useState(false);
-  const [onTileError] = useState(() => () => setTilesFailed(true));
+  // Offline or without a tile address, the map stays a plain panel that still pans.
+  const withTiles = config.mapTileUrl !== 'none' && !tilesFailed;
   return (
     <View style={StyleSheet.absoluteFill}>
       <MapContainer
         center={[props.initial.latitude, props.initial.longitude]}
         zoom={START_ZOOM}
         zoomControl={false}
-        attributionControl={withTiles && !tilesFailed}
+        attributionControl
         style={{ width: '100%', height: '100%', background: colors.background }}
       >
-        {withTiles && <TileLayer url={config.mapTileUrl} attribution={config.mapTileAttribution} />}
-        <MapWiring {...props} onTileError={onTileError} />
+        {withTiles && (
+          <TileLayer
+            url={config.mapTileUrl}
+            attribution={config.mapTileAttribution}
+            eventHandlers={{ tileerror: () => setTilesFailed(true) }}
+          />
+        )}
+        <MapWiring {...props} />
       </MapContainer>
-      {(!withTiles || tilesFailed) && (
+      {!withTiles && (
         <View pointerEvents="none" style={styles.note}>
           <Text style={styles.noteText}>
             Carte hors ligne : déplacez le quadrillage sous le repère.
