@@ -70,8 +70,15 @@ test('a quote from a product sheet reaches the backend as written', async () => 
 
   await page.getByRole('radio', { name: 'Piscine / Bassin' }).click();
   const slider = page.getByRole('slider', { name: 'Surface estimée' });
+  // Dragged to the far right, then down to 120 m² from the keyboard.
+  const track = await slider.boundingBox();
+  await page.mouse.move(track.x + track.width * 0.1, track.y + track.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width + 40, track.y + track.height / 2, { steps: 6 });
+  await page.mouse.up();
+  await page.getByText('500 m²', { exact: true }).waitFor();
   await slider.focus();
-  for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight');
+  for (let i = 0; i < 38; i++) await page.keyboard.press('ArrowLeft');
   await page.getByText('120 m²').waitFor();
   await button('Continuer').click();
   await page.getByRole('radio', { name: 'Fortement dégradé (Infiltrations)' }).click();

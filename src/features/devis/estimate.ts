@@ -16,16 +16,17 @@ export const CONDITIONS = [
 const DEFAULT_RATE = 15;
 const DEFAULT_FACTOR = 1.0;
 
-const rates: Readonly<Record<string, number>> = {
-  Façade: 12,
-  'Piscine / Bassin': 25,
-  'Fondation / Sous-sol': 20,
-};
+// Maps, not objects: a label such as "toString" must not find an inherited entry.
+const rates: ReadonlyMap<string, number> = new Map([
+  ['Façade', 12],
+  ['Piscine / Bassin', 25],
+  ['Fondation / Sous-sol', 20],
+]);
 
-const factors: Readonly<Record<string, number>> = {
-  'Fissures légères': 1.3,
-  'Fortement dégradé (Infiltrations)': 1.6,
-};
+const factors: ReadonlyMap<string, number> = new Map([
+  ['Fissures légères', 1.3],
+  ['Fortement dégradé (Infiltrations)', 1.6],
+]);
 
 export interface Estimate {
   readonly min: number;
@@ -47,8 +48,8 @@ export function calculateEstimate(
   surface: number,
   condition: string,
 ): Estimate {
-  const rate = Object.hasOwn(rates, projectType) ? rates[projectType] : DEFAULT_RATE;
-  const factor = Object.hasOwn(factors, condition) ? factors[condition] : DEFAULT_FACTOR;
+  const rate = rates.get(projectType) ?? DEFAULT_RATE;
+  const factor = factors.get(condition) ?? DEFAULT_FACTOR;
   const estimate = rate * surface * factor;
   return {
     min: roundHalfAwayFromZero(estimate * 0.9),

@@ -4,6 +4,7 @@ import { BackHandler, Linking, Text } from 'react-native';
 import { act, fireEvent, renderRoutes, screen, waitFor } from '../../../../test/render';
 
 import { gate, startJsonBackend, type JsonBackend } from '../../products/testing/json_backend';
+import { devisLoadingProvider } from '../providers/loading_providers';
 import { DevisScreen } from './devis_screen';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -287,4 +288,28 @@ test('the system back is held on steps 2 and 3, one step at a time, and free on 
   expect(systemBack()).toBe(true);
   expect(screen.getByText('1. Quel est votre type de surface ?')).toBeTruthy();
   expect(listeners.size).toBe(others);
+});
+
+test('leaving while the request runs shows neither dialog nor message, and frees the cell', async () => {
+  const held = gate();
+  backend.answerWith(async () => {
+    await held.opened;
+    return { status: 500, body: {} };
+  });
+  const app = renderRoutes({ url: '/', routes });
+  act(() => router.push('/devis'));
+  press('Continuer');
+  press('Continuer');
+  fillContact();
+  press('Demander ce Devis');
+  await waitFor(() => expect(sent()).toHaveLength(1));
+  expect(app.store.get(devisLoadingProvider)).toBe(true);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Retour' })[0]);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Retour' })[0]);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Retour' })[0]);
+  expect(screen.getByText('Accueil')).toBeTruthy();
+  held.open();
+  await waitFor(() => expect(app.store.get(devisLoadingProvider)).toBe(false));
+  expect(screen.queryByTestId('message-error')).toBeNull();
+  expect(screen.queryByText('Devis Envoyé !')).toBeNull();
 });
