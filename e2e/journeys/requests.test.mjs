@@ -172,6 +172,7 @@ test('a diagnostic with a panned map, two slots and two photos', async () => {
   await button('Envoyer la demande').click();
   await page.getByText('Demande Envoyée').waitFor({ timeout: 20_000 });
   await screenshot(page, 'requests-08-diagnostic-sent');
+  await expectAccessible(page, 'the diagnostic confirmation');
 
   const [diagnostic] = await waitForStored('diagnostic');
   assert.equal(diagnostic.surface, '120.0');
@@ -207,6 +208,7 @@ test('a complaint and an appointment, each stored with its type', async () => {
   await button('Envoyer la demande').click();
   await page.getByText('Réclamation Envoyée').waitFor();
   await screenshot(page, 'requests-10-reclamation-sent');
+  await expectAccessible(page, 'the complaint confirmation');
 
   await openApp(page, '/rendezvous');
   await page.getByRole('heading', { name: 'Prendre Rendez-vous' }).waitFor();
@@ -217,6 +219,7 @@ test('a complaint and an appointment, each stored with its type', async () => {
   await button('Envoyer la demande').click();
   await page.getByText('Demande Envoyée').waitFor();
   await screenshot(page, 'requests-12-rendezvous-sent');
+  await expectAccessible(page, 'the appointment confirmation');
 
   assert.deepEqual(await waitForStored('reclamation'), [
     {
@@ -241,7 +244,9 @@ test('offline, a send shows the red message and keeps what was typed', async () 
   await stopBackend();
   await button('Envoyer la demande').click();
   await page.getByText(/^Erreur: /).waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(200);
   await screenshot(page, 'requests-13-offline');
+  await expectAccessible(page, 'the complaint page offline');
   assert.equal(await field('Nom complet *').inputValue(), 'Sami');
   await startBackend();
   await button('Envoyer la demande').click();
