@@ -93,6 +93,7 @@ export function DateTimeSlot({ value, onChange, accessibilityLabel, testID }: Da
                     style={inputStyle}
                   />
                 </label>
+                {!timeValid && <Text style={styles.error}>Choisissez une heure.</Text>}
               </>
             )}
             <View style={styles.actions}>

@@ -32,26 +32,34 @@ export function KeyboardAwareForm({
   testID,
 }: KeyboardAwareFormProps) {
   const scroll = useRef<ScrollView>(null);
-  const viewportHeight = useRef(0);
   const offset = useRef(0);
 
   useEffect(() => {
-    const subscription = Keyboard.addListener('keyboardDidShow', () => {
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const bringFocusedFieldIntoView = () => {
       const input = TextInput.State.currentlyFocusedInput();
       const view = scroll.current;
-      if (!input || !view) return;
-      try {
-        input.measureLayout(view.getInnerViewNode(), (_x, y, _width, height) => {
-          const bottom = y + height + FIELD_MARGIN;
-          const visibleBottom = offset.current + viewportHeight.current;
-          if (y < offset.current) view.scrollTo({ y: Math.max(0, y - FIELD_MARGIN) });
-          else if (bottom > visibleBottom) view.scrollTo({ y: bottom - viewportHeight.current });
+      const viewport = view?.getNativeScrollRef();
+      if (!input || !view || !viewport) return;
+      // Both in window coordinates: how far the field sticks out of the visible part.
+      viewport.measureInWindow((_vx, viewportTop, _vw, viewportHeight) => {
+        input.measureInWindow((_x, top, _width, height) => {
+          const below = top + height + FIELD_MARGIN - (viewportTop + viewportHeight);
+          const above = viewportTop - top + FIELD_MARGIN;
+          if (below > 0) view.scrollTo({ y: offset.current + below });
+          else if (above > FIELD_MARGIN) view.scrollTo({ y: Math.max(0, offset.current - above) });
         });
-      } catch {
-        // A field outside this form: nothing to scroll.
-      }
+      });
+    };
+    // Measured once the body has shrunk for the keyboard, a frame or two later.
+    const subscription = Keyboard.addListener('keyboardDidShow', () => {
+      clearTimeout(pending);
+      pending = setTimeout(bringFocusedFieldIntoView, 120);
     });
-    return () => subscription.remove();
+    return () => {
+      clearTimeout(pending);
+      subscription.remove();
+    };
   }, []);
 
   return (
@@ -62,9 +70,6 @@ export function KeyboardAwareForm({
         style={styles.fill}
         contentContainerStyle={contentContainerStyle}
         keyboardShouldPersistTaps="handled"
-        onLayout={(event) => {
-          viewportHeight.current = event.nativeEvent.layout.height;
-        }}
         onScroll={(event) => {
           offset.current = event.nativeEvent.contentOffset.y;
         }}
