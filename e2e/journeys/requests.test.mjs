@@ -98,6 +98,7 @@ test('a quote from a product sheet reaches the backend as written', async () => 
   await field('Prénom *').fill('Sami');
   await field('Nom *').fill('Ben Salem');
   await field('Téléphone *').fill('22 333 444');
+  await page.waitForTimeout(400);
   await screenshot(page, 'requests-03-devis-step3');
   await expectAccessible(page, 'the quote wizard, step 3');
   await button('Demander ce Devis').click();
