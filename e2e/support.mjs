@@ -139,7 +139,7 @@ export async function startBackend({ dbFile, env = {} } = {}) {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines = [];
-  backend = { child, lines, tempDir };
+  backend = { child, lines, tempDir, file };
   // A journey that dies must not leave its backend holding the port.
   process.once('exit', () => child.kill('SIGKILL'));
   await new Promise((resolve, reject) => {
@@ -174,6 +174,11 @@ export async function startBackend({ dbFile, env = {} } = {}) {
 /** Every line the running backend has printed so far (the console SMS codes among them). */
 export function backendLines() {
   return backend ? [...backend.lines] : [];
+}
+
+/** The SQLite file of the running backend, for journeys that check what it stored. */
+export function backendDatabaseFile() {
+  return backend?.file ?? null;
 }
 
 export async function stopBackend() {

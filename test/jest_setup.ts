@@ -26,3 +26,12 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The native map has no view manager under Jest: a plain view stands for it, and keeps its
+// props so tests can move the camera by calling `onRegionChangeComplete`.
+jest.mock('react-native-maps', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const MapView = (props: object) => createElement(View, { testID: 'map-view', ...props });
+  return { __esModule: true, default: MapView, PROVIDER_GOOGLE: 'google' };
+});

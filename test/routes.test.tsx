@@ -33,6 +33,8 @@ jest.mock('@/features/profile/screens/declare_chantier_screen', () =>
 jest.mock('@/features/profile/screens/garanties_screen', () => mockPage('GarantiesScreen'));
 jest.mock('@/features/devis/screens/devis_screen', () => mockPage('DevisScreen'));
 jest.mock('@/features/devis/screens/diagnostic_screen', () => mockPage('DiagnosticScreen'));
+jest.mock('@/features/devis/screens/reclamation_screen', () => mockPage('ReclamationScreen'));
+jest.mock('@/features/devis/screens/rendezvous_screen', () => mockPage('RendezvousScreen'));
 
 beforeEach(() => {
   mockPages.length = 0;
@@ -54,6 +56,8 @@ test.each([
   ['/declare-chantier', 'DeclareChantierScreen', {}],
   ['/garanties', 'GarantiesScreen', {}],
   ['/edit-profile', 'EditProfileScreen', { user: undefined }],
+  ['/reclamations', 'ReclamationScreen', {}],
+  ['/rendezvous', 'RendezvousScreen', {}],
   ['', 'HomeScreen', {}],
 ])('%s builds %s with %o', (url, page, props) => {
   renderApp({ url });

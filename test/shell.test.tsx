@@ -109,6 +109,8 @@ test.each([
   ['/declare-chantier', 'declare-chantier'],
   ['/garanties', 'garanties'],
   ['/edit-profile', 'edit-profile'],
+  ['/reclamations', 'reclamations'],
+  ['/rendezvous', 'rendezvous'],
 ])('%s opens above the shell without the bar, and back returns to the tab', (href) => {
   const app = renderApp({ url: '/products', overrides: { '(tabs)/products': CountingCatalogue } });
   fireEvent.press(screen.getByText('Compteur 0'));
@@ -147,9 +149,9 @@ test('a page reached alone leaves by going to the home tab', () => {
 });
 
 test('an unknown location shows the not-found page, whose Home button goes to the shell', () => {
-  const app = renderApp({ url: '/reclamations?x=1' });
+  const app = renderApp({ url: '/nulle-part?x=1' });
   expect(screen.getByRole('header', { name: 'Page Not Found' })).toBeTruthy();
-  expect(screen.getByText(/\/reclamations\?x=1/)).toBeTruthy();
+  expect(screen.getByText(/\/nulle-part\?x=1/)).toBeTruthy();
   expect(screen.queryByRole('tab')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Home' }));
   expect(app.getPathname()).toBe('/');

@@ -89,9 +89,9 @@ test('a pushed page hides the bar, and back returns to the tab', async () => {
 });
 
 test('an unknown location shows the not-found page, and Home goes back to the shell', async () => {
-  await openApp(page, '/reclamations');
+  await openApp(page, '/nulle-part');
   await page.getByText('Page Not Found', { exact: true }).waitFor();
-  await page.getByText(/no route matches the location \/reclamations/).waitFor();
+  await page.getByText(/no route matches the location \/nulle-part/).waitFor();
   assert.equal(await tab('Accueil').count(), 0);
   await screenshot(page, 'shell-07-not-found');
 

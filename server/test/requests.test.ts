@@ -26,6 +26,23 @@ const diagnostic = {
   source: 'mobile',
 };
 
+const reclamation = {
+  type: 'reclamation',
+  name: 'Sami Ben Salem',
+  phone: '+216 22 333 444',
+  message: 'Le mortier livré hier a durci dans le sac.',
+  source: 'mobile',
+};
+
+const rendezvous = {
+  type: 'rendezvous',
+  name: 'Sami Ben Salem',
+  phone: '22333444',
+  message: '',
+  time: '2026-12-22T10:30:00.000',
+  source: 'mobile',
+};
+
 function uploadForm(data: Buffer, name: string, type: string) {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(data)], { type }), name);
@@ -47,6 +64,8 @@ for (const engine of engines()) {
         'diagnostic without surface, with photos',
         { ...diagnostic, surface: null, photos: [`${PUBLIC_URL}/media/a.jpg`] },
       ],
+      ['complaint', reclamation],
+      ['appointment', rendezvous],
     ] as const) {
       test(`a ${name} request is stored whole`, async () => {
         const { status, json } = await server.api('/requests', { body });
@@ -71,6 +90,11 @@ for (const engine of engines()) {
       ['a diagnostic with a zoned time', { ...diagnostic, times: ['2026-12-20T12:00:00.000Z'] }],
       ['a diagnostic with six photos', { ...diagnostic, photos: Array(6).fill('http://x/y.png') }],
       ['a quote from another source', { ...devis, source: 'web' }],
+      ['a complaint without message', { ...reclamation, message: '' }],
+      ['a complaint with a slot', { ...reclamation, time: rendezvous.time }],
+      ['an appointment without its slot', { ...rendezvous, time: undefined }],
+      ['an appointment with a zoned slot', { ...rendezvous, time: '2026-12-22T10:30:00Z' }],
+      ['an appointment without name', { ...rendezvous, name: '' }],
     ] as const) {
       test(`${name} is refused with 400`, async () => {
         const answer = await server.api('/requests', { body });

@@ -7,4 +7,8 @@ export const config = {
   apiBaseUrl: process.env.EXPO_PUBLIC_API_URL || 'http://localhost:8787/api',
   publicWebUrl: process.env.EXPO_PUBLIC_PUBLIC_WEB_URL || 'https://www.example.com',
   whatsappNumber: process.env.EXPO_PUBLIC_WHATSAPP_NUMBER || '21600000000',
+  /** Web build only: the map tiles' address ({z}/{x}/{y}); "none" draws a plain panel. */
+  mapTileUrl:
+    process.env.EXPO_PUBLIC_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTileAttribution: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION || '© OpenStreetMap',
 };

@@ -15,7 +15,7 @@ import { colors } from '@/shared/theme';
 import { AppUpdater } from '@/shared/widgets/app_updater';
 import { MessageHost } from '@/shared/widgets/message_host';
 
-/** The six pages pushed above the shell, in route-table order. */
+/** The pages pushed above the shell, in route-table order; the home page's two requests last. */
 export const PUSHED_ROUTES = [
   'products/[id]',
   'devis',
@@ -23,6 +23,8 @@ export const PUSHED_ROUTES = [
   'declare-chantier',
   'garanties',
   'edit-profile',
+  'reclamations',
+  'rendezvous',
 ] as const;
 
 /** The application: root scope, fonts, status bar, the root stack and the message host. */

@@ -74,8 +74,40 @@ const diagnostic = {
   },
 } as const;
 
+const localDateTime = {
+  type: 'string',
+  pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}(\\d{3})?$',
+} as const;
+
+const reclamation = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['type', 'name', 'phone', 'message', 'source'],
+  properties: {
+    type: { const: 'reclamation' },
+    name: text(200, 1),
+    phone: text(40, 1),
+    message: text(5000, 1),
+    source: { const: 'mobile' },
+  },
+} as const;
+
+const rendezvous = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['type', 'name', 'phone', 'message', 'time', 'source'],
+  properties: {
+    type: { const: 'rendezvous' },
+    name: text(200, 1),
+    phone: text(40, 1),
+    message: text(5000),
+    time: localDateTime,
+    source: { const: 'mobile' },
+  },
+} as const;
+
 /** One schema per request type; a new type of request adds its own here. */
-export const requestSchemas = [devis, diagnostic, chantierRequestSchema];
+export const requestSchemas = [devis, diagnostic, chantierRequestSchema, reclamation, rendezvous];
 
 export async function requestRoutes(api: FastifyInstance, { db, clock, auth }: RouteContext) {
   api.post<{ Body: CustomerRequestBody }>(

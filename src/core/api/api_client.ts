@@ -192,11 +192,15 @@ async function send<E extends BodyExpectation>(
 ): Promise<Body<E>> {
   const url = buildRequestUrl(config.apiBaseUrl, path, params);
   assertSafeAddress(url);
+  const form = typeof FormData !== 'undefined' && data instanceof FormData;
   const response = await client().request<string>({
     method,
     url,
     timeout: ApiClient.timeoutMs,
-    data: data === undefined ? undefined : JSON.stringify(data),
+    data: data === undefined || form ? data : JSON.stringify(data),
+    // A non-JSON type keeps axios from turning the form into JSON; the platform then
+    // writes the multipart type with its boundary itself.
+    headers: form ? { 'Content-Type': 'multipart/form-data' } : undefined,
   });
   return checkBody(decode(response), expect);
 }
@@ -222,6 +226,15 @@ export class ApiClient {
     expect: E = 'object' as E,
   ) {
     return send('POST', path, expect, undefined, data ?? {});
+  }
+
+  /** POST of a multipart form (file uploads). */
+  static postForm<E extends BodyExpectation = 'object'>(
+    path: string,
+    form: FormData,
+    expect: E = 'object' as E,
+  ) {
+    return send('POST', path, expect, undefined, form);
   }
 
   static put<E extends BodyExpectation = 'object'>(

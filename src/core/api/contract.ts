@@ -200,7 +200,32 @@ export interface DiagnosticRequestBody {
   photos?: string[];
 }
 
-export type CustomerRequestBody = DevisRequestBody | DiagnosticRequestBody | ChantierRequestBody;
+/** A complaint about a product or a job. */
+export interface ReclamationRequestBody {
+  type: 'reclamation';
+  name: string;
+  phone: string;
+  message: string;
+  source: 'mobile';
+}
+
+/** An appointment request with the customer's preferred slot. */
+export interface RendezvousRequestBody {
+  type: 'rendezvous';
+  name: string;
+  phone: string;
+  message: string;
+  /** Local date-time without zone, as in `DiagnosticRequestBody.times`. */
+  time: string;
+  source: 'mobile';
+}
+
+export type CustomerRequestBody =
+  | DevisRequestBody
+  | DiagnosticRequestBody
+  | ChantierRequestBody
+  | ReclamationRequestBody
+  | RendezvousRequestBody;
 
 /** POST "/requests". */
 export interface RequestAnswer {

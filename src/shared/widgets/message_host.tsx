@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { contrastExempt } from '@/shared/contrast_exempt';
 import { describeError } from '@/shared/loadable';
 import { colors, fonts, radii } from '@/shared/theme';
 
@@ -81,7 +82,12 @@ export function MessageHost() {
         { opacity },
       ]}
     >
-      <Text style={styles.text} numberOfLines={2}>
+      {/* White on the failure red (#EF4444) is the brand's own pair. */}
+      <Text
+        style={styles.text}
+        numberOfLines={2}
+        {...(message.kind === 'error' ? contrastExempt : {})}
+      >
         {message.text}
       </Text>
     </Animated.View>

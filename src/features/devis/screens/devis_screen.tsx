@@ -1,6 +1,243 @@
-import { PlaceholderPage } from '@/shared/widgets/placeholder_page';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRouter } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** `product`: the preselected product's name, absent when the location has none. */
-export function DevisScreen(_props: { product?: string }) {
-  return <PlaceholderPage title="Zuzor Eredu" pushed />;
+import { config } from '@/core/config';
+import { leavePage } from '@/shared/navigation';
+import { colors, fonts } from '@/shared/theme';
+import { useMounted } from '@/shared/use_mounted';
+import { AppBar } from '@/shared/widgets/app_bar';
+import { ConfirmationDialog } from '@/shared/widgets/confirmation_dialog';
+import { KeyboardAwareForm } from '@/shared/widgets/keyboard_aware_form';
+import { showError } from '@/shared/widgets/message_host';
+import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
+import { PrimaryButton } from '@/shared/widgets/primary_button';
+
+import { devisBody } from '../data/request_bodies';
+import { sendCustomerRequest } from '../data/request_repository';
+import { calculateEstimate } from '../estimate';
+import { devisLoadingProvider } from '../providers/loading_providers';
+import { StepIndicator, Step1, Step2, Step3, type ContactFields } from './devis_steps';
+
+const WHATSAPP_GREETING = 'Bonjour, je voudrais un devis.';
+
+/** The click-to-chat link to the company's WhatsApp number. */
+export function whatsappHref(number = config.whatsappNumber): string {
+  return `https://wa.me/${number}?text=${encodeURIComponent(WHATSAPP_GREETING)}`;
 }
+
+async function openWhatsapp() {
+  const href = whatsappHref();
+  try {
+    if (await Linking.canOpenURL(href)) await Linking.openURL(href);
+  } catch {
+    // No application takes the link: nothing to show.
+  }
+}
+
+const emptyContact = (message: string): ContactFields => ({
+  firstName: '',
+  lastName: '',
+  phone: '',
+  email: '',
+  message,
+});
+
+/**
+ * The "Zuzor Eredu" quote wizard. `product`: the product the page was opened
+ * for, absent when the location has none.
+ */
+export function DevisScreen({ product }: { product?: string }) {
+  const router = useRouter();
+  const store = useStore();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const loading = useAtomValue(devisLoadingProvider);
+  const form = useFormController();
+
+  const [step, setStep] = useState(0);
+  const [projectType, setProjectType] = useState<string>('Terrasse / Toiture');
+  const [surface, setSurface] = useState(50);
+  const [condition, setCondition] = useState<string>('Fissures légères');
+  const [succeeded, setSucceeded] = useState(false);
+  // The form data: filled only by a submission whose check passed.
+  const [formData, setFormData] = useState<ContactFields>(() =>
+    emptyContact(product === undefined ? '' : `Demande de devis pour : ${product}`),
+  );
+  // Where the fields' save actions write, read back in the same press.
+  const saving = useRef<ContactFields>(formData);
+
+  const estimate = calculateEstimate(projectType, surface, condition);
+
+  const handleBack = () => {
+    if (step > 0) setStep(step - 1);
+    else leavePage(router);
+  };
+
+  // On steps 2 and 3 the system back only goes back one step.
+  useEffect(() => {
+    if (step === 0) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setStep((current) => Math.max(0, current - 1));
+      return true;
+    });
+    return () => subscription.remove();
+  }, [step]);
+
+  const submit = async () => {
+    if (store.get(devisLoadingProvider)) return;
+    if (!form.validate()) return;
+    saving.current = { ...formData };
+    form.save();
+    const saved = saving.current;
+    setFormData(saved);
+    const body = devisBody({
+      projectType,
+      surface,
+      condition,
+      estimate: calculateEstimate(projectType, surface, condition),
+      ...saved,
+      product,
+    });
+    store.set(devisLoadingProvider, true);
+    try {
+      await sendCustomerRequest(body);
+      if (mounted()) setSucceeded(true);
+    } catch (error) {
+      if (mounted()) showError(error);
+    } finally {
+      store.set(devisLoadingProvider, false);
+    }
+  };
+
+  const onMain = () => {
+    if (step < 2) setStep(step + 1);
+    else void submit();
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Zuzor Eredu" onBack={handleBack} />
+      <StepIndicator step={step} />
+      <KeyboardAwareForm
+        contentContainerStyle={styles.content}
+        testID="devis-content"
+        footer={
+          <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+            <View style={styles.estimateRow}>
+              <Text style={styles.estimateLabel}>Estimation :</Text>
+              <Text style={styles.estimate} testID="devis-estimate">
+                {`${estimate.min} - ${estimate.max} TND`}
+              </Text>
+            </View>
+            <View style={styles.buttons}>
+              {step > 0 && (
+                <PrimaryButton label="Retour" outlined onPress={handleBack} style={styles.button} />
+              )}
+              <PrimaryButton
+                label={step < 2 ? 'Continuer' : 'Demander ce Devis'}
+                loading={step === 2 && loading}
+                onPress={onMain}
+                style={styles.button}
+              />
+            </View>
+            {step === 0 && (
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel="Assistance WhatsApp"
+                onPress={() => void openWhatsapp()}
+                style={styles.whatsapp}
+              >
+                <MaterialCommunityIcons name="whatsapp" size={20} color={WHATSAPP_GREEN} />
+                <Text style={styles.whatsappText}>Assistance WhatsApp</Text>
+              </Pressable>
+            )}
+          </View>
+        }
+      >
+        <FadeIn key={step}>
+          {step === 0 && (
+            <Step1
+              projectType={projectType}
+              surface={surface}
+              onProjectType={setProjectType}
+              onSurface={setSurface}
+            />
+          )}
+          {step === 1 && <Step2 condition={condition} onCondition={setCondition} />}
+          {step === 2 && (
+            <NorvaForm controller={form}>
+              <Step3
+                initialMessage={formData.message}
+                onSaved={(key, text) => {
+                  saving.current = { ...saving.current, [key]: text };
+                }}
+              />
+            </NorvaForm>
+          )}
+        </FadeIn>
+      </KeyboardAwareForm>
+      <ConfirmationDialog
+        visible={succeeded}
+        title="Devis Envoyé !"
+        text="Un expert NORVA va vous contacter sous 24h avec une offre finale détaillée."
+        actionLabel="Retour à l'accueil"
+        onDismiss={() => setSucceeded(false)}
+        onAction={() => {
+          setSucceeded(false);
+          leavePage(router);
+        }}
+      />
+    </View>
+  );
+}
+
+const WHATSAPP_GREEN = '#25D366';
+const STEP_FADE_MS = 300;
+
+/** Each new step fades in over the one it replaces. */
+function FadeIn({ children }: { children: React.ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration: STEP_FADE_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20, paddingBottom: 32 },
+  footer: {
+    backgroundColor: colors.white,
+    paddingHorizontal: 20,
+    paddingTop: 14,
+    gap: 12,
+    shadowColor: colors.text,
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 8,
+  },
+  estimateRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  estimateLabel: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
+  estimate: { fontFamily: fonts.bold, fontSize: 18, color: colors.brandBlue },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+  whatsapp: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 6,
+  },
+  whatsappText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
+});

@@ -9,22 +9,23 @@ export interface Reply {
 }
 
 /** One request as the server received it. */
-export interface Exchange {
+export interface ReceivedRequest {
   readonly method: string;
   readonly url: string;
+  readonly contentType: string;
   readonly authorization: string | undefined;
-  /** The decoded JSON body, or undefined when none was sent. */
+  /** The decoded JSON body, the raw text of any other body, or undefined when none was sent. */
   readonly body: unknown;
 }
 
-export type Handler = (url: string, exchange: Exchange) => Reply | Promise<Reply>;
+export type Handler = (url: string, request: ReceivedRequest) => Reply | Promise<Reply>;
 
 /** A real local HTTP server standing in for the backend in screen tests. */
 export interface JsonBackend {
   /** Every request's path and query, in arrival order. */
   readonly requests: string[];
-  /** Every request with its method, bearer header and body, in arrival order. */
-  readonly exchanges: Exchange[];
+  /** Every request whole (method, bearer header, body), in arrival order. */
+  readonly received: ReceivedRequest[];
   /** Replaces how requests are answered from now on. */
   answerWith(handler: Handler): void;
   close(): Promise<void>;
@@ -36,7 +37,7 @@ export interface JsonBackend {
  */
 export async function startJsonBackend(handler: Handler): Promise<JsonBackend> {
   const requests: string[] = [];
-  const exchanges: Exchange[] = [];
+  const received: ReceivedRequest[] = [];
   let answer = handler;
   const server: Server = createServer((request, response) => {
     const url = request.url ?? '';
@@ -44,15 +45,22 @@ export async function startJsonBackend(handler: Handler): Promise<JsonBackend> {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      const exchange: Exchange = {
+      const bytes = Buffer.concat(chunks);
+      const contentType = request.headers['content-type'] ?? '';
+      const call: ReceivedRequest = {
         method: request.method ?? 'GET',
         url,
+        contentType,
         authorization: request.headers.authorization,
-        body: text === '' ? undefined : JSON.parse(text),
+        body:
+          bytes.length === 0
+            ? undefined
+            : contentType.includes('json')
+              ? JSON.parse(bytes.toString('utf8'))
+              : bytes.toString('latin1'),
       };
-      exchanges.push(exchange);
-      void Promise.resolve(answer(url, exchange)).then(({ status, body }) => {
+      received.push(call);
+      void Promise.resolve(answer(url, call)).then(({ status, body }) => {
         response.writeHead(status, { 'Content-Type': 'application/json' });
         response.end(JSON.stringify(body));
       });
@@ -62,7 +70,7 @@ export async function startJsonBackend(handler: Handler): Promise<JsonBackend> {
   config.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
   return {
     requests,
-    exchanges,
+    received,
     answerWith(next) {
       answer = next;
     },

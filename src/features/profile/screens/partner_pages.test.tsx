@@ -6,7 +6,7 @@ import { act, fireEvent, renderRoutes, screen, waitFor } from '../../../../test/
 import {
   gate,
   startJsonBackend,
-  type Exchange,
+  type ReceivedRequest,
   type JsonBackend,
   type Reply,
 } from '../../products/testing/json_backend';
@@ -33,7 +33,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(() => {
-  backend.exchanges.length = 0;
+  backend.received.length = 0;
   backend.answerWith(accepted);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -70,7 +70,7 @@ describe('declaring a site', () => {
     type('Surface estimée (m²)', '0');
     press('Envoyer la déclaration');
     expect(await screen.findAllByText('Requis')).toHaveLength(1);
-    expect(backend.exchanges).toEqual([]);
+    expect(backend.received).toEqual([]);
   });
 
   test('the declaration is sent as typed and confirmed once accepted', async () => {
@@ -83,7 +83,7 @@ describe('declaring a site', () => {
     await screen.findByText('Déclarer un chantier');
     fill();
     press('Envoyer la déclaration');
-    await waitFor(() => expect(backend.exchanges).toHaveLength(1));
+    await waitFor(() => expect(backend.received).toHaveLength(1));
     // While the backend has not answered: no confirmation, a busy button.
     expect(screen.queryByText('Chantier déclaré avec succès !')).toBeNull();
     expect(screen.getByLabelText('Envoi en cours')).toBeTruthy();
@@ -91,7 +91,7 @@ describe('declaring a site', () => {
     await screen.findByText('Chantier déclaré avec succès !');
     await dashboardShown();
     expect(app.getPathname()).toBe('/profile');
-    expect(backend.exchanges[0]).toMatchObject({
+    expect(backend.received[0]).toMatchObject({
       method: 'POST',
       url: '/api/requests',
       body: {
@@ -142,12 +142,12 @@ describe('editing the profile', () => {
     type('Nom complet', '   ');
     press('Sauvegarder');
     await screen.findByText('Requis');
-    expect(backend.exchanges).toEqual([]);
+    expect(backend.received).toEqual([]);
   });
 
   test('a save sends the trimmed texts and the dashboard shows the saved record', async () => {
     const hold = gate();
-    backend.answerWith(async (_url, exchange: Exchange) => {
+    backend.answerWith(async (_url, exchange: ReceivedRequest) => {
       await hold.opened;
       const body = exchange.body as { name: string; companyName: string };
       return saved(body.name, body.companyName);
@@ -159,12 +159,12 @@ describe('editing the profile', () => {
     type('Nom complet', '  Karim Fils ');
     type("Nom de l'entreprise", '');
     press('Sauvegarder');
-    await waitFor(() => expect(backend.exchanges).toHaveLength(1));
+    await waitFor(() => expect(backend.received).toHaveLength(1));
     expect(screen.queryByText('Profil mis à jour !')).toBeNull();
     hold.open();
     await screen.findByText('Profil mis à jour !');
     await dashboardShown();
-    expect(backend.exchanges).toMatchObject([
+    expect(backend.received).toMatchObject([
       { method: 'PUT', url: '/api/me/profile', body: { name: 'Karim Fils', companyName: '' } },
     ]);
     expect(screen.getByText('Karim Fils')).toBeTruthy();
@@ -213,7 +213,7 @@ describe('the history of declarations', () => {
     expect(names).toEqual(['Leila', 'Mounir']);
     expect(screen.getAllByText('120 m²')).toHaveLength(2);
     expect(screen.getAllByText('Déclaré le 19/12/2026')).toHaveLength(2);
-    expect(backend.exchanges).toMatchObject([{ method: 'GET', url: '/api/me/chantiers' }]);
+    expect(backend.received).toMatchObject([{ method: 'GET', url: '/api/me/chantiers' }]);
   });
 
   test('an empty list says so', async () => {
@@ -280,5 +280,5 @@ test('the warranty page shows the three sample certificates', async () => {
   press('Nouvelle Demande');
   press('Télécharger le Certificat de walid walid qq');
   expect(screen.getByText('Mes Demandes de Garantie')).toBeTruthy();
-  expect(backend.exchanges).toEqual([]);
+  expect(backend.received).toEqual([]);
 });

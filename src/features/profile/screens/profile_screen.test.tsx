@@ -7,7 +7,7 @@ import type { JsonObject } from '@/core/api/json';
 import { act, fireEvent, renderRoutes, screen, waitFor } from '../../../../test/render';
 import {
   startJsonBackend,
-  type Exchange,
+  type ReceivedRequest,
   type JsonBackend,
   type Reply,
 } from '../../products/testing/json_backend';
@@ -29,7 +29,7 @@ const karim: JsonObject = {
 };
 
 /** A partner backend: code "123456" logs any phone in, with a token naming the phone. */
-function partnerBackend(url: string, exchange: Exchange): Reply {
+function partnerBackend(url: string, exchange: ReceivedRequest): Reply {
   const body = exchange.body as { phone?: string; otp?: string } | undefined;
   if (url === '/api/auth/otp/send') return { status: 200, body: { success: true, message: 'ok' } };
   if (url === '/api/auth/mobile-verify') {
@@ -48,7 +48,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
-  backend.exchanges.length = 0;
+  backend.received.length = 0;
   backend.answerWith(partnerBackend);
   await removeAuthToken();
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -56,7 +56,7 @@ beforeEach(async () => {
 
 const openProfile = () => renderRoutes({ url: '/profile', routes: partnerRoutes });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const sent = (path: string) => backend.exchanges.filter((e) => e.url === `/api${path}`);
+const sent = (path: string) => backend.received.filter((e) => e.url === `/api${path}`);
 
 async function sendCode(phone: string) {
   fireEvent.changeText(screen.getByLabelText('Numéro de téléphone'), phone);
@@ -81,10 +81,10 @@ test('both steps log the partner in, store the token and send it with the next r
   expect(screen.getByText('Recevoir le code SMS')).toBeTruthy();
 
   await sendCode('21 000 001');
-  expect(backend.exchanges).toMatchObject([
+  expect(backend.received).toMatchObject([
     { url: '/api/auth/otp/send', method: 'POST', body: { phone: '21 000 001' } },
   ]);
-  expect(backend.exchanges[0].authorization).toBeUndefined();
+  expect(backend.received[0].authorization).toBeUndefined();
   expect(screen.getByLabelText('Code reçu par SMS').props.maxLength).toBe(6);
   press('Vérifier et se connecter');
   expect(screen.getByText('Vérifier et se connecter')).toBeTruthy();
@@ -99,7 +99,7 @@ test('both steps log the partner in, store the token and send it with the next r
 
   press('Vérifier et se connecter');
   await screen.findByRole('header', { name: 'Mon Profil' });
-  expect(backend.exchanges.map((e) => [e.url, e.body])).toEqual([
+  expect(backend.received.map((e) => [e.url, e.body])).toEqual([
     ['/api/auth/otp/send', { phone: '21 000 001' }],
     ['/api/auth/otp/send', { phone: '21 000 001' }],
     ['/api/auth/mobile-verify', { phone: '21 000 001', otp: '123456' }],
@@ -194,7 +194,7 @@ test('a second login replaces the token; logout removes it and empties the page'
   await sendCode('21000002');
   expect(screen.getByLabelText('Code reçu par SMS').props.value).toBe('');
 
-  backend.exchanges.length = 0;
+  backend.received.length = 0;
   await ApiClient.post('/realisations/p1/like', {});
   expect(sent('/realisations/p1/like')[0].authorization).toBeUndefined();
 });
@@ -208,7 +208,7 @@ test('a restart shows the login view while the stored token still authorises lik
   openProfile();
   expect(screen.getByText('Connexion')).toBeTruthy();
   expect(screen.getByLabelText('Numéro de téléphone').props.value).toBe('');
-  backend.exchanges.length = 0;
+  backend.received.length = 0;
   await ApiClient.post('/realisations/p1/like', {});
   expect(sent('/realisations/p1/like')[0].authorization).toBe('Bearer token-21000001');
 });

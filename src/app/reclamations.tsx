@@ -1,0 +1,5 @@
+import { ReclamationScreen } from '@/features/devis/screens/reclamation_screen';
+
+export default function Route() {
+  return <ReclamationScreen />;
+}

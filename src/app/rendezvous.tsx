@@ -1,0 +1,5 @@
+import { RendezvousScreen } from '@/features/devis/screens/rendezvous_screen';
+
+export default function Route() {
+  return <RendezvousScreen />;
+}

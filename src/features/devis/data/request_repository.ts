@@ -1,0 +1,19 @@
+import { ApiClient } from '@/core/api/api_client';
+import { apiPaths, type CustomerRequestBody } from '@/core/api/contract';
+import { readText } from '@/shared/json_reader';
+
+import { photoForm } from './photo_form';
+import type { PickedPhoto } from './picked_photo';
+
+/** Sends one customer request; any successful answer counts, its body is not read. */
+export async function sendCustomerRequest(body: CustomerRequestBody): Promise<void> {
+  await ApiClient.post(apiPaths.requests, body, 'any');
+}
+
+/** Uploads one photo and gives the address the backend stored it under. */
+export async function uploadPhoto(photo: PickedPhoto, index: number): Promise<string> {
+  const answer = await ApiClient.postForm(apiPaths.uploads, await photoForm(photo, index));
+  const url = readText(answer, 'url');
+  if (url === '') throw new TypeError('Réponse inattendue du serveur : adresse de photo vide');
+  return url;
+}

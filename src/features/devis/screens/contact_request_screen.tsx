@@ -1,0 +1,141 @@
+import { useRouter } from 'expo-router';
+import { useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CustomerRequestBody } from '@/core/api/contract';
+import { leavePage } from '@/shared/navigation';
+import { colors, fonts } from '@/shared/theme';
+import { useMounted } from '@/shared/use_mounted';
+import { AppBar } from '@/shared/widgets/app_bar';
+import { ConfirmationDialog } from '@/shared/widgets/confirmation_dialog';
+import { DateTimeSlot } from '@/shared/widgets/date_time_slot';
+import { KeyboardAwareForm } from '@/shared/widgets/keyboard_aware_form';
+import { showError } from '@/shared/widgets/message_host';
+import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
+import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_field';
+import { PrimaryButton } from '@/shared/widgets/primary_button';
+
+import type { ContactAnswers } from '../data/request_bodies';
+import { sendCustomerRequest } from '../data/request_repository';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface ContactRequestPage {
+  title: string;
+  intro: string;
+  message: { label: string; hint: string; required: boolean };
+  /** Asks for one preferred date-time, starting 24 hours after the page opened. */
+  withSlot: boolean;
+  loadingCell: PrimitiveAtom<boolean>;
+  body: (answers: ContactAnswers, slot: Date) => CustomerRequestBody;
+  confirmation: { title: string; text: string };
+}
+
+/** A short request form (name, phone, message, maybe a slot) sent to the requests endpoint. */
+export function ContactRequestScreen({ page }: { page: ContactRequestPage }) {
+  const router = useRouter();
+  const store = useStore();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const loading = useAtomValue(page.loadingCell);
+  const form = useFormController();
+  const [slot, setSlot] = useState(() => new Date(Date.now() + DAY_MS));
+  const saved = useRef<ContactAnswers>({ name: '', phone: '', message: '' });
+  const [succeeded, setSucceeded] = useState(false);
+
+  const submit = async () => {
+    if (store.get(page.loadingCell)) return;
+    if (!form.validate()) return;
+    form.save();
+    const body = page.body(saved.current, slot);
+    store.set(page.loadingCell, true);
+    try {
+      await sendCustomerRequest(body);
+      if (mounted()) setSucceeded(true);
+    } catch (error) {
+      if (mounted()) showError(error);
+    } finally {
+      store.set(page.loadingCell, false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={page.title} onBack={() => leavePage(router)} />
+      <KeyboardAwareForm
+        contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+      >
+        <NorvaForm controller={form}>
+          <Text style={styles.intro}>{page.intro}</Text>
+          <NorvaTextField
+            label="Nom complet *"
+            hint="Sami Ben Salem"
+            validator={requiredValidator}
+            onSaved={(text) => {
+              saved.current = { ...saved.current, name: text };
+            }}
+          />
+          <NorvaTextField
+            label="Téléphone *"
+            hint="+216 ..."
+            keyboardType="phone"
+            validator={requiredValidator}
+            onSaved={(text) => {
+              saved.current = { ...saved.current, phone: text };
+            }}
+          />
+          {page.withSlot && (
+            <View style={styles.slot}>
+              <Text style={styles.slotLabel}>Créneau souhaité</Text>
+              <View style={styles.slotRow}>
+                <DateTimeSlot
+                  value={slot}
+                  onChange={setSlot}
+                  accessibilityLabel="Créneau souhaité"
+                />
+              </View>
+            </View>
+          )}
+          <NorvaTextField
+            label={page.message.label}
+            hint={page.message.hint}
+            maxLines={4}
+            validator={page.message.required ? requiredValidator : undefined}
+            onSaved={(text) => {
+              saved.current = { ...saved.current, message: text };
+            }}
+          />
+          <PrimaryButton
+            label="Envoyer la demande"
+            loading={loading}
+            onPress={() => void submit()}
+            style={styles.send}
+          />
+        </NorvaForm>
+      </KeyboardAwareForm>
+      <ConfirmationDialog
+        visible={succeeded}
+        title={page.confirmation.title}
+        text={page.confirmation.text}
+        actionLabel="Retour à l'accueil"
+        onDismiss={() => setSucceeded(false)}
+        onAction={() => {
+          setSucceeded(false);
+          leavePage(router);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20, gap: 16 },
+  intro: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.muted },
+  slot: { gap: 6 },
+  slotLabel: { fontFamily: fonts.bold, fontSize: 13, color: colors.muted },
+  slotRow: { flexDirection: 'row' },
+  send: { marginTop: 8 },
+});
