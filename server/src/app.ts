@@ -9,7 +9,11 @@ import { type Clock, systemClock } from './clock.ts';
 import type { Database } from './db/database.ts';
 import { createAuthGuard } from './http/auth_guard.ts';
 import { genericMessage, HttpFailure, sendFailure } from './http/errors.ts';
-import { addSecurityHeaders } from './http/security_headers.ts';
+import { addRequestLog } from './http/request_log.ts';
+import { securityHeaders } from './http/security_headers.ts';
+import { holdsNul, nulRefusal, refuseNulInUrl } from './http/text_input.ts';
+import { removeUnclaimedUploads } from './media/uploads.ts';
+import type { MediaStore } from './media/store.ts';
 import { appVersionRoutes } from './routes/app_version.ts';
 import { artisanRoutes } from './routes/artisans.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -24,17 +28,22 @@ import { consoleSms, type SmsSender } from './sms/sms.ts';
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
 const REQUEST_TIMEOUT_MS = 30_000;
+const SWEEP_INTERVAL_MS = 60 * 60_000;
 
 export interface AppOptions {
   db: Database;
   settings: Pick<
     Settings,
     'publicUrl' | 'corsOrigins' | 'jwtSecret' | 'rateLimitMax' | 'otpPerPhone' | 'otpPerAddress'
-  >;
+  > &
+    Partial<Pick<Settings, 'uploadMaxBytesPerDay' | 'commentsPerMinute' | 'trustProxy'>>;
+  media: MediaStore;
   clock?: Clock;
   sms?: SmsSender;
   /** Request log; false (the default) for none. Authorization is always redacted. */
   logger?: { level: string; stream?: NodeJS.WritableStream } | false;
+  /** Whole-request time limit, body included; tests shorten it. */
+  requestTimeoutMs?: number;
 }
 
 export interface RouteContext {
@@ -42,24 +51,45 @@ export interface RouteContext {
   clock: Clock;
   publicUrl: string;
   auth: ReturnType<typeof createAuthGuard>;
+  media: MediaStore;
+  uploadMaxBytesPerDay: number;
+  commentsPerMinute: number;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
   const clock = options.clock ?? systemClock;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const headers = securityHeaders();
   const app = Fastify({
     logger: options.logger
       ? {
           ...options.logger,
           redact: {
-            paths: ['req.headers.authorization', 'req.headers.cookie'],
+            paths: ['headers.authorization', 'headers.cookie'],
             censor: '[redacted]',
           },
         }
       : false,
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT_BYTES,
-    requestTimeout: REQUEST_TIMEOUT_MS,
-    connectionTimeout: REQUEST_TIMEOUT_MS,
+    requestTimeout,
+    connectionTimeout: requestTimeout,
+    // Node checks the time limits of open requests every 30 s by default, which let a
+    // slow body run on for up to twice the limit.
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
+    // Off unless proxies are named: anyone could otherwise pick their own address.
+    trustProxy: settings.trustProxy?.length ? settings.trustProxy : false,
+    // Malformed addresses and over-long ids get the same generic answer as any refusal.
+    frameworkErrors: (error, _request, reply) => {
+      reply.headers(headers);
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      return sendFailure(reply, status, genericMessage(status));
+    },
     // Unknown members must fail the schema, not vanish; types are never guessed.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, discriminator: true } },
   });
@@ -70,8 +100,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else jsonParser(request, body as string, done);
+    if (body === '') return done(null, undefined);
+    jsonParser(request, body as string, (error, value) => {
+      if (error) done(error, undefined);
+      else if ((body as string).includes('\\u0000') && holdsNul(value))
+        done(nulRefusal(), undefined);
+      else done(null, value);
+    });
   });
 
   app.setErrorHandler(
@@ -89,7 +124,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, genericMessage(404)));
 
-  addSecurityHeaders(app);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+  app.addHook('onRequest', refuseNulInUrl);
+  if (options.logger) addRequestLog(app);
+  // A preflight without Origin or method is refused like any other bad request.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (
+      request.method === 'OPTIONS' &&
+      (!request.headers.origin || !request.headers['access-control-request-method'])
+    ) {
+      done(new HttpFailure(400, genericMessage(400)));
+    } else done();
+  });
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
@@ -121,6 +170,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     publicUrl: settings.publicUrl,
     auth: createAuthGuard(tokens, db),
+    media: options.media,
+    uploadMaxBytesPerDay: settings.uploadMaxBytesPerDay ?? 50 * 1024 * 1024,
+    commentsPerMinute: settings.commentsPerMinute ?? 10,
   };
   const otp = createOtpService(
     db,
@@ -145,5 +197,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   await mediaRoutes(app, context);
+
+  // Uploads are swept on each upload too; this catches a server that receives none.
+  const sweep = setInterval(() => {
+    removeUnclaimedUploads(db, options.media, clock()).catch((error) =>
+      app.log.error({ err: error }, 'removing unclaimed uploads failed'),
+    );
+  }, SWEEP_INTERVAL_MS);
+  sweep.unref();
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(sweep);
+    done();
+  });
   return app;
 }

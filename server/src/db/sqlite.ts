@@ -1,3 +1,5 @@
+import { chmodSync, closeSync, openSync } from 'node:fs';
+
 import BetterSqlite3 from 'better-sqlite3';
 
 import type { Database, Queryable, SqlValue } from './database.ts';
@@ -10,6 +12,12 @@ type Statement = BetterSqlite3.Statement<SqlValue[], unknown>;
  * would otherwise slip its own statements into someone else's transaction.
  */
 export function openSqlite(file: string): Database {
+  if (file !== ':memory:') {
+    // Phones and requests live here: owner only, like the JWT key. SQLite gives its
+    // -wal and -shm files the mode of the database file.
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+  }
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

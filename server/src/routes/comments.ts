@@ -25,7 +25,7 @@ interface CommentRow {
 }
 
 export async function commentRoutes(api: FastifyInstance, context: RouteContext) {
-  const { db, clock, publicUrl, auth } = context;
+  const { db, clock, publicUrl, auth, commentsPerMinute } = context;
 
   const toJson = (row: CommentRow): CommentJson => ({
     _id: row.id,
@@ -68,6 +68,15 @@ export async function commentRoutes(api: FastifyInstance, context: RouteContext)
     apiRoutes.comments,
     {
       onRequest: auth.required,
+      // Per account, counted once the token is read: one partner cannot flood a post.
+      config: {
+        rateLimit: {
+          max: commentsPerMinute,
+          timeWindow: 60_000,
+          hook: 'preHandler',
+          keyGenerator: (request) => `comment:${request.caller?.id ?? request.ip}`,
+        },
+      },
       schema: {
         body: {
           type: 'object',

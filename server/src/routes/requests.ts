@@ -4,6 +4,8 @@ import type { CustomerRequestBody, RequestAnswer } from '../../../src/core/api/c
 import { apiRoutes } from '../../../src/core/api/contract.ts';
 import type { RouteContext } from '../app.ts';
 import { newId } from '../ids.ts';
+import { claimPhotos } from '../media/uploads.ts';
+import { realLocalDateTimes } from './request_checks.ts';
 
 const text = (maxLength: number, minLength = 0) =>
   ({ type: 'string', minLength, maxLength }) as const;
@@ -75,7 +77,10 @@ const diagnostic = {
 /** One schema per request type; a new type of request adds its own here. */
 export const requestSchemas = [devis, diagnostic];
 
-export async function requestRoutes(api: FastifyInstance, { db, clock, auth }: RouteContext) {
+export async function requestRoutes(
+  api: FastifyInstance,
+  { db, clock, auth, publicUrl }: RouteContext,
+) {
   api.post<{ Body: CustomerRequestBody }>(
     apiRoutes.requests,
     {
@@ -90,17 +95,26 @@ export async function requestRoutes(api: FastifyInstance, { db, clock, auth }: R
       },
     },
     async (request, reply): Promise<RequestAnswer> => {
+      realLocalDateTimes(request.body);
       const id = newId();
-      await db.run(
-        'INSERT INTO customer_requests (id, type, body, user_id, created_at) VALUES (?, ?, ?, ?, ?)',
-        [
-          id,
-          request.body.type,
-          JSON.stringify(request.body),
-          request.caller?.id ?? null,
-          new Date(clock()).toISOString(),
-        ],
-      );
+      const row = [
+        id,
+        request.body.type,
+        JSON.stringify(request.body),
+        request.caller?.id ?? null,
+        new Date(clock()).toISOString(),
+      ];
+      const insert =
+        'INSERT INTO customer_requests (id, type, body, user_id, created_at) VALUES (?, ?, ?, ?, ?)';
+      const photos = 'photos' in request.body ? (request.body.photos ?? []) : [];
+      if (photos.length === 0) {
+        await db.run(insert, row);
+      } else {
+        await db.transaction(async (tx) => {
+          await tx.run(insert, row);
+          await claimPhotos(tx, publicUrl, photos, id);
+        });
+      }
       reply.code(201);
       return { success: true, id };
     },
