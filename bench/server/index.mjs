@@ -75,7 +75,7 @@ function startChild(command, args, options) {
       out += String(chunk);
       const listening = /listening on (http:\/\/\S+)\/api/.exec(out);
       if (listening) resolve({ url: listening[1] });
-      const line = out.split('\n').find((l) => l.startsWith('{'));
+      const line = out.split('\n').find((l) => l.startsWith('{"url"'));
       if (line) resolve(JSON.parse(line));
     });
     child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));

@@ -100,13 +100,18 @@ export function createOtpService(
       });
       if (!accepted) return false;
       if (!known || phone === null) return true;
-      // Not awaited: a gateway's delay would tell partners' phones from strangers'.
-      sms
-        .send(
-          internationalPhone(phone),
-          `NORVA RUZIDIDO : votre code de connexion est ${code}. Il expire dans 10 minutes.`,
-        )
-        .catch(onSmsFailure);
+      // After the answer has gone, and not awaited: neither the gateway's delay nor the
+      // work of starting the call may tell partners' phones from strangers'.
+      setImmediate(() => {
+        Promise.resolve()
+          .then(() =>
+            sms.send(
+              internationalPhone(phone),
+              `NORVA RUZIDIDO : votre code de connexion est ${code}. Il expire dans 10 minutes.`,
+            ),
+          )
+          .catch(onSmsFailure);
+      });
       return true;
     },
 
