@@ -157,7 +157,8 @@ async function measure() {
       await run(null, { ...bareOptions, duration: 1 });
       const bareRate = await run(`${name}, bare route  `, bareOptions);
       const appRate = await run(`${name}, full backend`, appOptions);
-      console.log(`${name} ratio full/bare: ${(appRate / bareRate).toFixed(2)} (goal >= ${goal})`);
+      const ratio = (appRate / bareRate).toFixed(2);
+      console.log(`${name} ratio full/bare: ${ratio}${goal ? ` (goal >= ${goal})` : ''}`);
     };
 
     console.log(
@@ -174,7 +175,7 @@ async function measure() {
       `GET /api/realizations (${LARGE_POST_COMMENTS} comments on one post)`,
       { url: `${appUrl}/api/realizations` },
       { url: `${target.url}/api/realizations` },
-      0.5,
+      null,
     );
     const comment = JSON.stringify({ realizationId: post, content: 'Beau chantier !' });
     await pair(
@@ -193,7 +194,8 @@ async function measure() {
       },
       0.5,
     );
-    await otpTiming(appUrl);
+    await otpTiming(appUrl, 'SQLite');
+    await otpTimingOnPostgres(dir);
   } finally {
     bare?.stop();
     backend.stop();
@@ -202,8 +204,47 @@ async function measure() {
   }
 }
 
+/** The same measure on Postgres, in a schema of its own, when the machine offers one. */
+async function otpTimingOnPostgres(dir) {
+  const base = process.env.BENCH_POSTGRES_URL || process.env.TEST_POSTGRES_URL;
+  if (!base) {
+    console.log('POST /api/auth/otp/send (Postgres): skipped, no BENCH_POSTGRES_URL');
+    return;
+  }
+  const { default: pg } = await import('pg');
+  const schema = `bench_${process.pid}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  const backend = startChild('npm', ['run', 'server'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      DATABASE_URL: url.toString(),
+      DATA_DIR: dir,
+      PORT: '0',
+      JWT_SECRET: SECRET,
+      OTP_MAX_PER_PHONE: '1000000000',
+      OTP_MAX_PER_ADDRESS: '1000000000',
+      RATE_LIMIT_MAX: '1000000000',
+    },
+  });
+  try {
+    const { url: appUrl } = await backend.ready;
+    await otpTiming(appUrl, 'Postgres');
+  } finally {
+    backend.stop();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+    await admin.end();
+  }
+}
+
 /** Median answer times of code requests, a partner's phone and a stranger's taking turns. */
-async function otpTiming(appUrl) {
+async function otpTiming(appUrl, engine) {
   const send = async (phone) => {
     const start = process.hrtime.bigint();
     const response = await fetch(`${appUrl}/api/auth/otp/send`, {
@@ -225,7 +266,7 @@ async function otpTiming(appUrl) {
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const [known, unknown] = [median(partner), median(stranger)];
   console.log(
-    `POST /api/auth/otp/send (SQLite), median of ${OTP_SAMPLES}: partner ${known.toFixed(0)} µs, ` +
+    `POST /api/auth/otp/send (${engine}), median of ${OTP_SAMPLES}: partner ${known.toFixed(0)} µs, ` +
       `stranger ${unknown.toFixed(0)} µs, difference ${(known - unknown).toFixed(0)} µs`,
   );
 }

@@ -11,7 +11,7 @@ import { createAuthGuard } from './http/auth_guard.ts';
 import { genericMessage, HttpFailure, sendFailure } from './http/errors.ts';
 import { addRequestLog } from './http/request_log.ts';
 import { securityHeaders } from './http/security_headers.ts';
-import { holdsNul, nulRefusal, refuseNulInUrl } from './http/text_input.ts';
+import { holdsNul, holdsNulInUrl, nulRefusal } from './http/text_input.ts';
 import { removeUnclaimedUploads } from './media/uploads.ts';
 import type { MediaStore } from './media/store.ts';
 import { appVersionRoutes } from './routes/app_version.ts';
@@ -125,21 +125,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, genericMessage(404)));
 
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
-    done();
-  });
-  app.addHook('onRequest', refuseNulInUrl);
-  if (options.logger) addRequestLog(app);
-  // A preflight without Origin or method is refused like any other bad request.
+  // One hook for what every request needs first: each hook costs on every request.
   app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
+    if (holdsNulInUrl(request.url)) return done(nulRefusal());
+    // A preflight without Origin or method is refused like any other bad request.
     if (
       request.method === 'OPTIONS' &&
       (!request.headers.origin || !request.headers['access-control-request-method'])
     ) {
-      done(new HttpFailure(400, genericMessage(400)));
-    } else done();
+      return done(new HttpFailure(400, genericMessage(400)));
+    }
+    done();
   });
+  if (options.logger) addRequestLog(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],

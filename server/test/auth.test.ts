@@ -230,6 +230,8 @@ for (const engine of engines()) {
       ['21.000.001', KARIM_SMS],
       ['(+216) 21-000-001', KARIM_SMS],
       ['210000011', null],
+      // Nine digits ending in a partner's eight are not that partner's phone.
+      ['121000001', null],
       ['2100000', null],
       ['0021721000001', null],
     ] as const) {

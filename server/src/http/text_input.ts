@@ -1,5 +1,3 @@
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
-
 import { HttpFailure } from './errors.ts';
 
 /**
@@ -20,12 +18,5 @@ export function holdsNul(value: unknown): boolean {
 
 export const nulRefusal = () => new HttpFailure(400, 'Requête invalide : caractère NUL refusé');
 
-/** onRequest: the path and query string, still encoded. */
-export function refuseNulInUrl(
-  request: FastifyRequest,
-  _reply: FastifyReply,
-  done: HookHandlerDoneFunction,
-) {
-  if (request.url.includes('%00') || request.url.includes('\0')) done(nulRefusal());
-  else done();
-}
+/** The path and query string, still encoded. */
+export const holdsNulInUrl = (url: string) => url.includes('%00') || url.includes('\0');
