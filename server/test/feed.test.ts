@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { openDatabase } from '../src/db/open.ts';
 import { newId } from '../src/ids.ts';
 import { demoRealizations } from '../src/seed/demo_people.ts';
 import { realizationId, userId } from '../src/seed/seed.ts';
@@ -46,6 +47,18 @@ for (const engine of engines()) {
       assert.ok(!('likes' in first), 'no liker ids in the feed');
       const comments = (await server.api(`/comments?realizationId=${first._id}`)).json;
       assert.equal(comments.data.length, first.commentsCount);
+    });
+
+    test('the feed shows a write made by another process', async () => {
+      const id = realizationId('isolation-bizerte');
+      await feed(); // the answer is now kept
+      const other = await openDatabase(server.databaseUrl);
+      try {
+        await other.run('UPDATE realizations SET title = ? WHERE id = ?', ['Titre ailleurs', id]);
+      } finally {
+        await other.close();
+      }
+      assert.equal((await feed()).find((p) => p._id === id)?.title, 'Titre ailleurs');
     });
 
     test('a like toggles and answers the count and the state', async () => {

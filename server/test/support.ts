@@ -97,6 +97,8 @@ export class FakeSms implements SmsSender {
 export interface TestServer {
   url: string;
   db: Database;
+  /** The sqlite: or postgres:// address of the server's data, for a second connection. */
+  databaseUrl: string;
   sms: FakeSms;
   mediaDir: string;
   clock: { now: number };
@@ -185,6 +187,7 @@ export async function startServer(options: ServerOptions): Promise<TestServer> {
   return {
     url,
     db: database.db,
+    databaseUrl: database.url,
     sms,
     mediaDir,
     clock,

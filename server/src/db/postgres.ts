@@ -73,6 +73,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
         client.release();
       }
     },
+    changeVersion: async () => null,
     close: () => pool.end(),
   };
 }

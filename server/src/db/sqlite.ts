@@ -46,6 +46,9 @@ export function openSqlite(file: string): Database {
 
   let lock: Promise<void> = Promise.resolve();
   let locked = false;
+  // Our own commits counted here; SQLite's data_version moves only for other connections'.
+  let commits = 0;
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
 
   // Group commit: a commit costs far more than the statement it holds (the WAL
   // write), so the lone writes that arrive in one turn of the event loop share
@@ -71,6 +74,7 @@ export function openSqlite(file: string): Database {
     pendingWrites = [];
     const [first] = batch;
     if (!first) return;
+    commits++;
     if (batch.length === 1) {
       const write = first;
       try {
@@ -139,6 +143,7 @@ export function openSqlite(file: string): Database {
         db.exec('BEGIN IMMEDIATE');
         try {
           const result = await work(direct);
+          commits++;
           db.exec('COMMIT');
           return result;
         } catch (error) {
@@ -149,6 +154,10 @@ export function openSqlite(file: string): Database {
         locked = false;
         release();
       }
+    },
+    async changeVersion() {
+      while (locked) await lock;
+      return `${commits}:${String(dataVersion.get())}`;
     },
     async close() {
       while (locked) await lock;

@@ -38,7 +38,13 @@ const noQuery = { type: 'object', additionalProperties: false } as const;
 export async function realizationRoutes(api: FastifyInstance, context: RouteContext) {
   const { db, publicUrl, auth } = context;
 
-  api.get(apiRoutes.realizations, { schema: { querystring: noQuery } }, async () => {
+  // The answer as bytes, kept until the next committed write anywhere (SQLite only).
+  let cached: { version: string; body: Buffer } | null = null;
+
+  async function feedBody(): Promise<Buffer> {
+    // Read before the rows: a write landing in between makes the next call rebuild.
+    const version = await db.changeVersion();
+    if (version !== null && cached?.version === version) return cached.body;
     const rows = await db.all<FeedRow>(
       `SELECT r.id, r.title, r.description, r.location, r.images, r.created_at,
               r.likes_count, r.comments_count,
@@ -63,8 +69,14 @@ export async function realizationRoutes(api: FastifyInstance, context: RouteCont
       commentsCount: Number(row.comments_count),
       comments: Number(row.comments_count),
     }));
-    return { realizations };
-  });
+    const body = Buffer.from(JSON.stringify({ realizations }));
+    cached = version === null ? null : { version, body };
+    return body;
+  }
+
+  api.get(apiRoutes.realizations, { schema: { querystring: noQuery } }, async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(await feedBody()),
+  );
 
   api.post<{ Params: { id: string } }>(
     apiRoutes.like,
