@@ -64,18 +64,23 @@ export async function commentRoutes(api: FastifyInstance, context: RouteContext)
     },
   );
 
+  // Per account, on top of the general limit per address: one partner cannot flood a post.
+  // Counted once the token is read, hence a check of its own rather than the route's limit.
+  const commentPace = api.createRateLimit({
+    max: commentsPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `comment:${request.caller?.id ?? request.ip}`,
+  });
+
   api.post<{ Body: CommentBody }>(
     apiRoutes.comments,
     {
       onRequest: auth.required,
-      // Per account, counted once the token is read: one partner cannot flood a post.
-      config: {
-        rateLimit: {
-          max: commentsPerMinute,
-          timeWindow: 60_000,
-          hook: 'preHandler',
-          keyGenerator: (request) => `comment:${request.caller?.id ?? request.ip}`,
-        },
+      preHandler: async (request) => {
+        const pace = await commentPace(request);
+        if (!pace.isAllowed && pace.isExceeded) {
+          throw new HttpFailure(429, 'Trop de commentaires, réessayez dans une minute');
+        }
       },
       schema: {
         body: {
