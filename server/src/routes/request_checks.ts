@@ -18,11 +18,17 @@ export function isRealLocalDateTime(text: string): boolean {
   );
 }
 
-/** Refuses a body whose "times" hold a date-time that does not exist. */
+/**
+ * Refuses a body whose "times" hold a local date-time that does not exist. Other shapes
+ * are the schema's business, whatever the request type.
+ */
 export function realLocalDateTimes(body: object) {
   const times = (body as { times?: unknown }).times;
   if (!Array.isArray(times)) return;
-  if (!times.every((time) => typeof time === 'string' && isRealLocalDateTime(time))) {
+  const shaped = times.filter(
+    (time): time is string => typeof time === 'string' && LOCAL_DATE_TIME.test(time),
+  );
+  if (!shaped.every(isRealLocalDateTime)) {
     throw new HttpFailure(400, 'Requête invalide : date ou heure inexistante');
   }
 }
