@@ -125,6 +125,8 @@ export async function startBackend({ dbFile, env = {} } = {}) {
       PORT: String(BACKEND_PORT),
       HOST: '127.0.0.1',
       DATABASE_URL: `sqlite:${file}`,
+      // Uploads beside the database, never in the working tree.
+      DATA_DIR: path.dirname(file),
       SEED: 'demo',
       CORS_ORIGIN: APP_URL,
       PUBLIC_URL: `http://127.0.0.1:${BACKEND_PORT}`,

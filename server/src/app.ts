@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 
 import { createOtpService } from './auth/otp.ts';
 import { createTokenService } from './auth/tokens.ts';
@@ -9,7 +9,11 @@ import { type Clock, systemClock } from './clock.ts';
 import type { Database } from './db/database.ts';
 import { createAuthGuard } from './http/auth_guard.ts';
 import { genericMessage, HttpFailure, sendFailure } from './http/errors.ts';
-import { addSecurityHeaders } from './http/security_headers.ts';
+import { addRequestLog } from './http/request_log.ts';
+import { securityHeaders } from './http/security_headers.ts';
+import { holdsNul, holdsNulInUrl, nulRefusal } from './http/text_input.ts';
+import { removeUnclaimedUploads } from './media/uploads.ts';
+import type { MediaStore } from './media/store.ts';
 import { appVersionRoutes } from './routes/app_version.ts';
 import { artisanRoutes } from './routes/artisans.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -25,17 +29,22 @@ import { consoleSms, type SmsSender } from './sms/sms.ts';
 
 export const BODY_LIMIT_BYTES = 1024 * 1024;
 const REQUEST_TIMEOUT_MS = 30_000;
+const SWEEP_INTERVAL_MS = 60 * 60_000;
 
 export interface AppOptions {
   db: Database;
   settings: Pick<
     Settings,
     'publicUrl' | 'corsOrigins' | 'jwtSecret' | 'rateLimitMax' | 'otpPerPhone' | 'otpPerAddress'
-  >;
+  > &
+    Partial<Pick<Settings, 'uploadMaxBytesPerDay' | 'commentsPerMinute' | 'trustProxy'>>;
+  media: MediaStore;
   clock?: Clock;
   sms?: SmsSender;
   /** Request log; false (the default) for none. Authorization is always redacted. */
   logger?: { level: string; stream?: NodeJS.WritableStream } | false;
+  /** Whole-request time limit, body included; tests shorten it. */
+  requestTimeoutMs?: number;
 }
 
 export interface RouteContext {
@@ -43,24 +52,46 @@ export interface RouteContext {
   clock: Clock;
   publicUrl: string;
   auth: ReturnType<typeof createAuthGuard>;
+  media: MediaStore;
+  uploadMaxBytesPerDay: number;
+  commentsPerMinute: number;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = options;
   const clock = options.clock ?? systemClock;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const headers = securityHeaders();
   const app = Fastify({
     logger: options.logger
       ? {
           ...options.logger,
           redact: {
-            paths: ['req.headers.authorization', 'req.headers.cookie'],
+            paths: ['headers.authorization', 'headers.cookie'],
             censor: '[redacted]',
           },
         }
       : false,
+    // Our own line per failed or slow request replaces Fastify's two per request.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
-    requestTimeout: REQUEST_TIMEOUT_MS,
-    connectionTimeout: REQUEST_TIMEOUT_MS,
+    requestTimeout,
+    connectionTimeout: requestTimeout,
+    // Node checks the time limits of open requests every 30 s by default, which let a
+    // slow body run on for up to twice the limit.
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
+    // Off unless proxies are named: anyone could otherwise pick their own address.
+    trustProxy: settings.trustProxy?.length ? settings.trustProxy : false,
+    // Malformed addresses and over-long ids get the same generic answer as any refusal.
+    frameworkErrors: (error, _request, reply) => {
+      reply.headers(headers);
+      const status = (error as { statusCode?: number }).statusCode ?? 400;
+      return sendFailure(reply, status, genericMessage(status));
+    },
     // Unknown members must fail the schema, not vanish; types are never guessed.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, discriminator: true } },
   });
@@ -71,8 +102,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else jsonParser(request, body as string, done);
+    if (body === '') return done(null, undefined);
+    jsonParser(request, body as string, (error, value) => {
+      if (error) done(error, undefined);
+      else if ((body as string).includes('\\u0000') && holdsNul(value))
+        done(nulRefusal(), undefined);
+      else done(null, value);
+    });
   });
 
   app.setErrorHandler(
@@ -90,7 +126,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, genericMessage(404)));
 
-  addSecurityHeaders(app);
+  // One hook for what every request needs first: each hook costs on every request.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
+    if (holdsNulInUrl(request.url)) return done(nulRefusal());
+    // A preflight without Origin or method is refused like any other bad request.
+    if (
+      request.method === 'OPTIONS' &&
+      (!request.headers.origin || !request.headers['access-control-request-method'])
+    ) {
+      return done(new HttpFailure(400, genericMessage(400)));
+    }
+    done();
+  });
+  if (options.logger) addRequestLog(app);
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
@@ -122,6 +171,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     publicUrl: settings.publicUrl,
     auth: createAuthGuard(tokens, db),
+    media: options.media,
+    uploadMaxBytesPerDay: settings.uploadMaxBytesPerDay ?? 50 * 1024 * 1024,
+    commentsPerMinute: settings.commentsPerMinute ?? 10,
   };
   const otp = createOtpService(
     db,
@@ -147,5 +199,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   await mediaRoutes(app, context);
+
+  // Uploads are swept on each upload too; this catches a server that receives none.
+  const sweep = setInterval(() => {
+    removeUnclaimedUploads(db, options.media, clock()).catch((error) =>
+      app.log.error({ err: error }, 'removing unclaimed uploads failed'),
+    );
+  }, SWEEP_INTERVAL_MS);
+  sweep.unref();
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(sweep);
+    done();
+  });
   return app;
 }

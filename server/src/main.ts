@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app.ts';
 import { openDatabase } from './db/open.ts';
+import { fileMediaStore } from './media/store.ts';
 import { seedDemo } from './seed/seed.ts';
 import { loadSettings } from './settings.ts';
 import { smsFromSettings } from './sms/sms.ts';
@@ -13,6 +14,7 @@ if (settings.seed === 'demo' && (await seedDemo(db))) console.log('Demo data wri
 const app = await buildApp({
   db,
   settings,
+  media: fileMediaStore(settings.mediaDir),
   sms: smsFromSettings(settings),
   logger: { level: settings.logLevel },
 });

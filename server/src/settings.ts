@@ -32,6 +32,14 @@ export interface Settings {
   otpPerPhone: number;
   otpPerAddress: number;
   logLevel: string;
+  /** Uploaded files (`DATA_DIR/media`). */
+  mediaDir: string;
+  /** Upload bytes per address per day. */
+  uploadMaxBytesPerDay: number;
+  /** Comments per user per minute. */
+  commentsPerMinute: number;
+  /** Addresses of the reverse proxies whose X-Forwarded-For is believed; none by default. */
+  trustProxy: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -110,5 +118,12 @@ export function loadSettings(env: Env = process.env): Settings {
     otpPerPhone: integer(env, 'OTP_MAX_PER_PHONE', 3),
     otpPerAddress: integer(env, 'OTP_MAX_PER_ADDRESS', 10),
     logLevel: env.LOG_LEVEL || 'info',
+    mediaDir: join(dataDir, 'media'),
+    uploadMaxBytesPerDay: integer(env, 'UPLOAD_MAX_BYTES_PER_DAY', 50 * 1024 * 1024),
+    commentsPerMinute: integer(env, 'COMMENTS_PER_MINUTE', 10),
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter(Boolean),
   };
 }

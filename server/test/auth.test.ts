@@ -6,12 +6,16 @@ import { Writable } from 'node:stream';
 
 import { SignJWT } from 'jose';
 
-import { userId } from '../src/seed/seed.ts';
+import { createHash } from 'node:crypto';
+
+import { realizationId, userId } from '../src/seed/seed.ts';
 import { httpSms } from '../src/sms/sms.ts';
-import { engines, startServer, type TestServer } from './support.ts';
+import { engines, JWT_SECRET, startServer, type TestServer } from './support.ts';
 
 const KARIM = '21000001';
 const KARIM_SMS = '+21621000001';
+const SAMI = '21000002';
+const SAMI_SMS = '+21621000002';
 const MINUTE = 60_000;
 
 const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -27,13 +31,20 @@ for (const engine of engines()) {
           done();
         },
       });
-      server = await startServer({ engine, logger: { level: 'info', stream } });
+      // Behind a trusted loopback proxy, so that a test may speak from several addresses.
+      server = await startServer({
+        engine,
+        logger: { level: 'info', stream },
+        settings: { trustProxy: ['127.0.0.1'] },
+      });
     });
     after(() => server.close());
 
-    const send = (phone: string) => server.api('/auth/otp/send', { body: { phone } });
-    const verify = (phone: string, otp: string) =>
-      server.api('/auth/mobile-verify', { body: { phone, otp } });
+    const from = (address: string) => ({ 'x-forwarded-for': address });
+    const send = (phone: string, address = '10.0.0.1') =>
+      server.api('/auth/otp/send', { body: { phone }, headers: from(address) });
+    const verify = (phone: string, otp: string, address = '10.0.0.1') =>
+      server.api('/auth/mobile-verify', { body: { phone, otp }, headers: from(address) });
     const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
     test('the right code logs a partner in with a token and the dashboard’s user', async () => {
@@ -78,19 +89,62 @@ for (const engine of engines()) {
       assert.equal(again.json.success, false);
     });
 
-    test('a code expires after 10 minutes', async () => {
-      await send(KARIM);
-      const code = server.sms.lastCode(KARIM_SMS);
-      server.clock.now += 10 * MINUTE + 1;
-      assert.equal((await verify(KARIM, code)).json.success, false);
-    });
-
-    test('five wrong codes void the code', async () => {
+    test('a code expires after 10 minutes: refused at exactly 10 minutes', async () => {
       server.clock.now += 11 * MINUTE;
       await send(KARIM);
       const code = server.sms.lastCode(KARIM_SMS);
-      for (let i = 0; i < 5; i++) assert.equal((await verify(KARIM, wrong(code))).status, 401);
+      server.clock.now += 10 * MINUTE - 1;
+      server.clock.now += 1;
       assert.equal((await verify(KARIM, code)).json.success, false);
+    });
+
+    test('a code is still good just before its 10 minutes', async () => {
+      server.clock.now += 11 * MINUTE;
+      await send(KARIM);
+      const code = server.sms.lastCode(KARIM_SMS);
+      server.clock.now += 10 * MINUTE - 1;
+      assert.equal((await verify(KARIM, code)).json.success, true);
+    });
+
+    test('five wrong codes shut out that address only, not the partner', async () => {
+      server.clock.now += 11 * MINUTE;
+      await send(KARIM, '10.0.0.2');
+      const code = server.sms.lastCode(KARIM_SMS);
+      for (let i = 0; i < 5; i++) {
+        assert.equal((await verify(KARIM, wrong(code), '10.9.9.9')).status, 401);
+      }
+      assert.equal((await verify(KARIM, code, '10.9.9.9')).json.success, false);
+      assert.equal((await verify(KARIM, code, '10.0.0.2')).json.success, true);
+    });
+
+    test('parallel wrong codes from one address count no more than five', async () => {
+      server.clock.now += 11 * MINUTE;
+      await send(KARIM, '10.0.0.3');
+      const code = server.sms.lastCode(KARIM_SMS);
+      const guesses = Array.from({ length: 40 }, () => verify(KARIM, wrong(code), '10.8.8.8'));
+      assert.ok((await Promise.all(guesses)).every((answer) => answer.status === 401));
+      const counted = await server.db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM otp_failures WHERE phone = ? AND address = ?',
+        [KARIM, '10.8.8.8'],
+      );
+      assert.equal(Number(counted?.n), 5);
+      assert.equal((await verify(KARIM, code, '10.0.0.3')).json.success, true);
+    });
+
+    test('thirty wrong codes a day for one phone, from any addresses, void its codes', async () => {
+      server.clock.now += 24 * 60 * MINUTE;
+      await send(SAMI, '10.0.1.1');
+      const code = server.sms.lastCode(SAMI_SMS);
+      for (let address = 0; address < 6; address++) {
+        for (let i = 0; i < 5; i++) await verify(SAMI, wrong(code), `10.7.0.${address}`);
+      }
+      assert.equal((await verify(SAMI, code, '10.0.1.1')).json.success, false);
+      server.clock.now += 24 * 60 * MINUTE;
+      await send(SAMI, '10.0.1.1');
+      assert.equal(
+        (await verify(SAMI, server.sms.lastCode(SAMI_SMS), '10.0.1.1')).json.success,
+        true,
+      );
     });
 
     test('four wrong codes still leave the right one working', async () => {
@@ -150,6 +204,46 @@ for (const engine of engines()) {
       }
     });
 
+    test('50 parallel sends for one phone: exactly the limit is accepted', async () => {
+      server.clock.now += 11 * MINUTE;
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => send(KARIM, `10.1.0.${i}`)),
+      );
+      assert.equal(answers.filter((answer) => answer.status === 200).length, 3);
+      assert.equal(answers.filter((answer) => answer.status === 429).length, 47);
+    });
+
+    test('a never-ending SMS send does not hold the answer back', { timeout: 5000 }, async () => {
+      server.clock.now += 11 * MINUTE;
+      server.sms.hanging = true;
+      try {
+        const answer = await send(KARIM);
+        assert.equal(answer.status, 200);
+      } finally {
+        server.sms.hanging = false;
+      }
+    });
+
+    for (const [typed, texted] of [
+      ['0021621000001', KARIM_SMS],
+      ['216 21 000 001', KARIM_SMS],
+      ['21.000.001', KARIM_SMS],
+      ['(+216) 21-000-001', KARIM_SMS],
+      ['210000011', null],
+      // Nine digits ending in a partner's eight are not that partner's phone.
+      ['121000001', null],
+      ['2100000', null],
+      ['0021721000001', null],
+    ] as const) {
+      test(`the phone typed ${JSON.stringify(typed)} ${texted ? 'is' : 'is not'} a partner's`, async () => {
+        server.clock.now += 11 * MINUTE;
+        const before = server.sms.sent.length;
+        assert.equal((await send(typed)).status, 200);
+        const sent = server.sms.sent.slice(before).map((message) => message.phone);
+        assert.deepEqual(sent, texted ? [texted] : []);
+      });
+    }
+
     test('malformed bodies are refused', async () => {
       for (const body of [{}, { phone: 21000001 }, { phone: KARIM, extra: 1 }]) {
         assert.equal((await server.api('/auth/otp/send', { body })).status, 400);
@@ -199,6 +293,42 @@ for (const engine of engines()) {
         assert.equal((await likeWith(hs512)).status, 401);
       });
 
+      // The server's own key, as the service derives it: only the algorithm pin can refuse these.
+      const serverKey = createHash('sha256').update(`jwt:${JWT_SECRET}`).digest();
+
+      test('HS512 signed with the server’s own key is refused', async () => {
+        const hs512 = await new SignJWT({ id: userId('karim'), role: 'partner' })
+          .setProtectedHeader({ alg: 'HS512' })
+          .setExpirationTime('1h')
+          .sign(serverKey);
+        assert.equal((await likeWith(hs512)).status, 401);
+      });
+
+      test('a token without expiry is refused', async () => {
+        const forever = await new SignJWT({ id: userId('karim'), role: 'partner' })
+          .setProtectedHeader({ alg: 'HS256' })
+          .setIssuedAt()
+          .sign(serverKey);
+        assert.equal((await likeWith(forever)).status, 401);
+      });
+
+      test('the role comes from the database, not from the token', async () => {
+        const boasting = await server.tokenFor(userId('sami'), 'admin');
+        const othersPost = realizationId('terrasse-lac');
+        const refused = await server.api(`/realizations/${othersPost}`, {
+          method: 'DELETE',
+          token: boasting,
+        });
+        assert.equal(refused.status, 403);
+        const modest = await server.tokenFor(userId('admin'), 'partner');
+        const edited = await server.api(`/realizations/${othersPost}`, {
+          method: 'PUT',
+          body: { title: 'Terrasse', description: '', location: '' },
+          token: modest,
+        });
+        assert.equal(edited.status, 200);
+      });
+
       test('an expired token is refused', async () => {
         server.clock.now += 31 * 24 * 60 * MINUTE;
         assert.equal((await likeWith(good)).status, 401);
@@ -207,22 +337,24 @@ for (const engine of engines()) {
   });
 }
 
-describe('login limits per address', () => {
-  test('a single address cannot send codes to many phones', async () => {
-    const server = await startServer({ engine: 'sqlite', settings: { otpPerAddress: 4 } });
-    try {
-      const statuses = [];
-      for (let i = 0; i < 6; i++) {
-        statuses.push(
-          (await server.api('/auth/otp/send', { body: { phone: `2900000${i}` } })).status,
+for (const engine of engines()) {
+  describe(`login limits per address (${engine})`, () => {
+    test('50 parallel sends from one address to many phones: exactly the limit is accepted', async () => {
+      const server = await startServer({ engine, settings: { otpPerAddress: 10 } });
+      try {
+        const answers = await Promise.all(
+          Array.from({ length: 50 }, (_, i) =>
+            server.api('/auth/otp/send', { body: { phone: String(29000000 + i) } }),
+          ),
         );
+        assert.equal(answers.filter((answer) => answer.status === 200).length, 10);
+        assert.equal(answers.filter((answer) => answer.status === 429).length, 40);
+      } finally {
+        await server.close();
       }
-      assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429]);
-    } finally {
-      await server.close();
-    }
+    });
   });
-});
+}
 
 describe('http SMS provider', () => {
   test('posts the message to the gateway with its key and sender', async () => {

@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { after, describe, test } from 'node:test';
 
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { createTokenService } from '../src/auth/tokens.ts';
+import { openDatabase } from '../src/db/open.ts';
 import { realizationId, userId } from '../src/seed/seed.ts';
 import { createTestDatabase, engines, JWT_SECRET, type TestDatabase } from './support.ts';
 
@@ -24,6 +29,8 @@ function startProcess(databaseUrl: string): Promise<Running> {
       JWT_SECRET,
       LOG_LEVEL: 'error',
       RATE_LIMIT_MAX: '100000',
+      COMMENTS_PER_MINUTE: '100000',
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'norva-crash-')),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -96,18 +103,23 @@ for (const engine of engines()) {
               _id: string;
               commentsCount: number;
               likesCount: number;
-              likes: string[];
             }[];
           };
           const contents = new Set<string>();
+          const reader = await openDatabase(database.url);
           for (const post of feed.realizations) {
             const comments = (await (
               await fetch(`${second.url}/api/comments?realizationId=${post._id}`)
             ).json()) as { data: { content: string }[] };
             assert.equal(comments.data.length, post.commentsCount);
-            assert.equal(new Set(post.likes).size, post.likesCount);
+            const likes = await reader.get<{ n: number }>(
+              'SELECT COUNT(*) AS n FROM likes WHERE realization_id = ?',
+              [post._id],
+            );
+            assert.equal(Number(likes?.n), post.likesCount);
             for (const comment of comments.data) contents.add(comment.content);
           }
+          await reader.close();
           for (const content of acknowledged) assert.ok(contents.has(content), `${content} lost`);
           if (engine === 'sqlite') {
             const { openSqlite } = await import('../src/db/sqlite.ts');

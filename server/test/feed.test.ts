@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { openDatabase } from '../src/db/open.ts';
 import { newId } from '../src/ids.ts';
 import { demoRealizations } from '../src/seed/demo_people.ts';
 import { realizationId, userId } from '../src/seed/seed.ts';
@@ -43,9 +44,21 @@ for (const engine of engines()) {
       const first = posts[0]!;
       assert.deepEqual(Object.keys(first.artisan).sort(), ['_id', 'companyName', 'image', 'name']);
       assert.ok(Number.isInteger(first.likesCount) && Number.isInteger(first.commentsCount));
-      assert.equal(first.likes.length, first.likesCount);
+      assert.ok(!('likes' in first), 'no liker ids in the feed');
       const comments = (await server.api(`/comments?realizationId=${first._id}`)).json;
       assert.equal(comments.data.length, first.commentsCount);
+    });
+
+    test('the feed shows a write made by another process', async () => {
+      const id = realizationId('isolation-bizerte');
+      await feed(); // the answer is now kept
+      const other = await openDatabase(server.databaseUrl);
+      try {
+        await other.run('UPDATE realizations SET title = ? WHERE id = ?', ['Titre ailleurs', id]);
+      } finally {
+        await other.close();
+      }
+      assert.equal((await feed()).find((p) => p._id === id)?.title, 'Titre ailleurs');
     });
 
     test('a like toggles and answers the count and the state', async () => {
@@ -189,6 +202,9 @@ for (const engine of engines()) {
         ['blank content', ' \n ', 400],
         ['2001 characters', 'é'.repeat(2001), 400],
         ['2000 characters', 'é'.repeat(2000), 201],
+        // Counted in characters: 2000 emoji are 4000 UTF-16 units.
+        ['2000 emoji', '🏠'.repeat(2000), 201],
+        ['2001 emoji', '🏠'.repeat(2001), 400],
       ] as const) {
         test(`${name} answers ${status}`, async () => {
           const answer = await server.api('/comments', {
@@ -199,6 +215,41 @@ for (const engine of engines()) {
         });
       }
 
+      test('comments are listed newest first', async () => {
+        const post = realizationId('parking-sfax');
+        for (const content of ['premier', 'deuxième', 'troisième']) {
+          server.clock.now += 1000;
+          await server.api('/comments', { body: { realizationId: post, content }, token: karim });
+        }
+        const { json } = await server.api(`/comments?realizationId=${post}`);
+        const contents = (json.data as Json[]).map((comment) => comment.content);
+        assert.deepEqual(contents.slice(0, 3), ['troisième', 'deuxième', 'premier']);
+        const dates = (json.data as Json[]).map((comment) => comment.createdAt);
+        assert.deepEqual(dates, [...dates].sort().reverse());
+      });
+
+      test('the feed counts each new comment and like on its post', async () => {
+        const post = realizationId('terrasse-lac');
+        const before = (await feed()).find((p) => p._id === post)!;
+        for (let i = 0; i < 3; i++) {
+          await server.api('/comments', {
+            body: { realizationId: post, content: `n° ${i}` },
+            token: sami,
+          });
+        }
+        const liked = await server.api(`/realisations/${post}/like`, { body: {}, token: admin });
+        const after = (await feed()).find((p) => p._id === post)!;
+        assert.equal(after.commentsCount, before.commentsCount + 3);
+        assert.equal(after.comments, after.commentsCount);
+        assert.equal(after.likesCount, before.likesCount + (liked.json.isLiked ? 1 : -1));
+        assert.equal(after.likesCount, liked.json.likesCount);
+        const rows = await server.db.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM comments WHERE realization_id = ?',
+          [post],
+        );
+        assert.equal(Number(rows?.n), after.commentsCount);
+      });
+
       test('an unknown post answers 404 on both routes', async () => {
         const other = newId();
         assert.equal((await server.api(`/comments?realizationId=${other}`)).status, 404);
@@ -208,6 +259,27 @@ for (const engine of engines()) {
         });
         assert.equal(posted.status, 404);
       });
+    });
+  });
+}
+
+for (const engine of engines()) {
+  describe(`comment pace (${engine})`, () => {
+    test('a partner may post only so many comments a minute; others still may', async () => {
+      const server = await startServer({ engine, settings: { commentsPerMinute: 3 } });
+      try {
+        const post = realizationId('terrasse-lac');
+        const comment = (token: string) =>
+          server.api('/comments', { body: { realizationId: post, content: 'Bravo' }, token });
+        const karim = await server.tokenFor(userId('karim'));
+        const sami = await server.tokenFor(userId('sami'));
+        const statuses = [];
+        for (let i = 0; i < 4; i++) statuses.push((await comment(karim)).status);
+        assert.deepEqual(statuses, [201, 201, 201, 429]);
+        assert.equal((await comment(sami)).status, 201);
+      } finally {
+        await server.close();
+      }
     });
   });
 }

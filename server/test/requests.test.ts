@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
 import { Canvas } from '../src/seed/png.ts';
@@ -60,10 +63,7 @@ for (const engine of engines()) {
     for (const [name, body] of [
       ['quote', devis],
       ['diagnostic', diagnostic],
-      [
-        'diagnostic without surface, with photos',
-        { ...diagnostic, surface: null, photos: [`${PUBLIC_URL}/media/a.jpg`] },
-      ],
+      ['diagnostic without surface', { ...diagnostic, surface: null }],
       ['complaint', reclamation],
       ['appointment', rendezvous],
     ] as const) {
@@ -88,6 +88,9 @@ for (const engine of engines()) {
       ['an empty first name', { ...devis, firstName: '' }],
       ['a diagnostic with a number as surface', { ...diagnostic, surface: 120 }],
       ['a diagnostic with a zoned time', { ...diagnostic, times: ['2026-12-20T12:00:00.000Z'] }],
+      ['a diagnostic at 9999-99-99', { ...diagnostic, times: ['9999-99-99T99:99:99.999'] }],
+      ['a diagnostic on 30 February', { ...diagnostic, times: ['2027-02-30T10:00:00.000'] }],
+      ['a diagnostic at 24:00', { ...diagnostic, times: ['2026-12-20T24:00:00.000'] }],
       ['a diagnostic with six photos', { ...diagnostic, photos: Array(6).fill('http://x/y.png') }],
       ['a quote from another source', { ...devis, source: 'web' }],
       ['a complaint without message', { ...reclamation, message: '' }],
@@ -95,6 +98,7 @@ for (const engine of engines()) {
       ['an appointment without its slot', { ...rendezvous, time: undefined }],
       ['an appointment with a zoned slot', { ...rendezvous, time: '2026-12-22T10:30:00Z' }],
       ['an appointment without name', { ...rendezvous, name: '' }],
+      ['an appointment on 30 February', { ...rendezvous, time: '2027-02-30T10:00:00.000' }],
     ] as const) {
       test(`${name} is refused with 400`, async () => {
         const answer = await server.api('/requests', { body });
@@ -147,6 +151,82 @@ for (const engine of engines()) {
       });
     }
 
+    const jpeg = (size = 64) => {
+      const data = Buffer.alloc(size, 7);
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0]).copy(data);
+      return data;
+    };
+    const upload = (data: Buffer, headers: Record<string, string> = {}) =>
+      fetch(`${server.url}/api/uploads`, {
+        method: 'POST',
+        headers,
+        body: uploadForm(data, 'photo.jpg', 'image/jpeg'),
+      });
+    const uploaded = async (data = jpeg()) => {
+      const response = await upload(data);
+      assert.equal(response.status, 201);
+      return ((await response.json()) as { url: string }).url;
+    };
+    const served = (url: string) => fetch(server.url + url.slice(PUBLIC_URL.length));
+
+    test('a JPEG is served back as image/jpeg, its bytes on disk and not in the database', async () => {
+      const data = jpeg(1000);
+      const url = await uploaded(data);
+      const answer = await served(url);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers.get('content-type'), 'image/jpeg');
+      assert.deepEqual(Buffer.from(await answer.arrayBuffer()), data);
+      const name = url.split('/').at(-1)!;
+      assert.deepEqual(readFileSync(join(server.mediaDir, name)), data);
+      const inDb = await server.db.get('SELECT name FROM media WHERE name = ?', [name]);
+      assert.equal(inDb, undefined);
+    });
+
+    test('a RIFF/WAVE file is refused as WebP would not be', async () => {
+      const wave = Buffer.alloc(64);
+      wave.write('RIFF', 0, 'latin1');
+      wave.write('WAVEfmt ', 8, 'latin1');
+      const response = await fetch(`${server.url}/api/uploads`, {
+        method: 'POST',
+        body: uploadForm(wave, 'photo.webp', 'image/webp'),
+      });
+      assert.equal(response.status, 415);
+    });
+
+    test('a request may name only photos this server stored', async () => {
+      const url = await uploaded();
+      const accepted = await server.api('/requests', { body: { ...diagnostic, photos: [url] } });
+      assert.equal(accepted.status, 201);
+      for (const photos of [
+        ['https://images.example.com/photo.jpg'],
+        [`${PUBLIC_URL}/media/${'0'.repeat(24)}.jpg`],
+        [`${PUBLIC_URL}/media/portrait-karim.png`],
+        [url, 'http://127.0.0.1/media/x.jpg'],
+      ]) {
+        const refused = await server.api('/requests', { body: { ...diagnostic, photos } });
+        assert.equal(refused.status, 400, photos.join(' '));
+        assert.equal(refused.json.success, false);
+      }
+      const stored = await server.db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM customer_requests WHERE body LIKE ?',
+        ['%127.0.0.1/media/x.jpg%'],
+      );
+      assert.equal(Number(stored?.n), 0, 'a refused request leaves nothing behind');
+    });
+
+    test('uploads no request took are removed after a day, with their files', async () => {
+      const kept = await uploaded();
+      const dropped = await uploaded();
+      await server.api('/requests', { body: { ...diagnostic, photos: [kept] } });
+      server.clock.now += 24 * 3600_000 + 1;
+      await uploaded(); // each upload sweeps the stale ones
+      assert.equal((await served(kept)).status, 200);
+      assert.equal((await served(dropped)).status, 404);
+      assert.ok(!existsSync(join(server.mediaDir, dropped.split('/').at(-1)!)));
+      const late = await server.api('/requests', { body: { ...diagnostic, photos: [dropped] } });
+      assert.equal(late.status, 400);
+    });
+
     test('craftsmen: all listed partners, optional members left out when unknown', async () => {
       const { status, json } = await server.api('/artisans/nearby?lat=&lng=');
       assert.equal(status, 200);
@@ -185,6 +265,98 @@ for (const engine of engines()) {
     });
   });
 }
+
+for (const engine of engines()) {
+  describe(`upload limits (${engine})`, () => {
+    const photo = (size: number) => {
+      const data = Buffer.alloc(size);
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0]).copy(data);
+      return uploadForm(data, 'photo.jpg', 'image/jpeg');
+    };
+
+    test('bytes per address per day are capped, even in parallel', async () => {
+      const server = await startServer({
+        engine,
+        seed: false,
+        settings: { uploadMaxBytesPerDay: 10_000 },
+      });
+      try {
+        const post = () =>
+          fetch(`${server.url}/api/uploads`, { method: 'POST', body: photo(4000) });
+        const statuses = (await Promise.all([post(), post(), post(), post()])).map((r) => r.status);
+        assert.deepEqual(statuses.sort(), [201, 201, 429, 429]);
+        server.clock.now += 24 * 3600_000 + 1;
+        assert.equal((await post()).status, 201);
+      } finally {
+        await server.close();
+      }
+    });
+
+    test('the 31st upload in a minute is refused', async () => {
+      const server = await startServer({ engine, seed: false });
+      try {
+        const statuses: number[] = [];
+        for (let i = 0; i < 31; i++) {
+          statuses.push(
+            (await fetch(`${server.url}/api/uploads`, { method: 'POST', body: photo(100) })).status,
+          );
+        }
+        assert.deepEqual(statuses.slice(0, 30), Array(30).fill(201));
+        assert.equal(statuses[30], 429);
+      } finally {
+        await server.close();
+      }
+    });
+  });
+}
+
+describe('malformed uploads', () => {
+  let server: TestServer;
+  let log = '';
+  before(async () => {
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    server = await startServer({
+      engine: 'sqlite',
+      seed: false,
+      logger: { level: 'info', stream },
+    });
+  });
+  after(() => server.close());
+
+  const boundary = 'norvaboundary';
+  const raw = (body: string) =>
+    fetch(`${server.url}/api/uploads`, {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body: Buffer.from(body, 'latin1'),
+    });
+  const filePart = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0abc\r\n`;
+
+  for (const [name, body] of [
+    ['a form cut in the middle', filePart.slice(0, 60)],
+    ['a part without headers', `--${boundary}\r\n\r\nxyz\r\n--${boundary}--\r\n`],
+    ['garbage', 'this is not a form'],
+    [
+      'a field before the file',
+      `--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\nhello\r\n${filePart}--${boundary}--\r\n`,
+    ],
+  ] as const) {
+    test(`${name} is refused with 400 and the generic body`, async () => {
+      log = '';
+      const answer = await raw(body);
+      assert.equal(answer.status, 400);
+      const json = (await answer.json()) as { success: boolean; message: string };
+      assert.equal(json.success, false);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+      assert.ok(!log.includes('"level":50'), 'no error-level log line');
+    });
+  }
+});
 
 describe('transport rules', () => {
   let server: TestServer;

@@ -11,6 +11,7 @@ import type { Database } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { openPostgres } from '../src/db/postgres.ts';
 import { openSqlite } from '../src/db/sqlite.ts';
+import { fileMediaStore } from '../src/media/store.ts';
 import { seedDemo } from '../src/seed/seed.ts';
 import type { SmsSender } from '../src/sms/sms.ts';
 
@@ -75,9 +76,12 @@ export async function createTestDatabase(engine: EngineName): Promise<TestDataba
 export class FakeSms implements SmsSender {
   readonly sent: { phone: string; text: string }[] = [];
   failing = false;
+  /** A gateway that takes the message and never answers. */
+  hanging = false;
 
   async send(phone: string, text: string) {
     if (this.failing) throw new Error('gateway down');
+    if (this.hanging) return new Promise<void>(() => {});
     this.sent.push({ phone, text });
   }
 
@@ -93,7 +97,10 @@ export class FakeSms implements SmsSender {
 export interface TestServer {
   url: string;
   db: Database;
+  /** The sqlite: or postgres:// address of the server's data, for a second connection. */
+  databaseUrl: string;
   sms: FakeSms;
+  mediaDir: string;
   clock: { now: number };
   /** fetch under "/api" with a JSON body and an optional bearer token. */
   api(path: string, init?: ApiInit): Promise<ApiAnswer>;
@@ -121,6 +128,7 @@ export interface ServerOptions {
   seed?: boolean;
   settings?: Partial<AppOptions['settings']>;
   logger?: AppOptions['logger'];
+  requestTimeoutMs?: number;
 }
 
 export async function startServer(options: ServerOptions): Promise<TestServer> {
@@ -129,8 +137,11 @@ export async function startServer(options: ServerOptions): Promise<TestServer> {
   const now = () => clock.now;
   if (options.seed ?? true) await seedDemo(database.db, now);
   const sms = new FakeSms();
+  const mediaDir = mkdtempSync(join(tmpdir(), 'norva-media-'));
   const app = await buildApp({
     db: database.db,
+    media: fileMediaStore(mediaDir),
+    requestTimeoutMs: options.requestTimeoutMs,
     clock: now,
     sms,
     logger: options.logger,
@@ -141,6 +152,7 @@ export async function startServer(options: ServerOptions): Promise<TestServer> {
       rateLimitMax: 100_000,
       otpPerPhone: 3,
       otpPerAddress: 1000,
+      commentsPerMinute: 1000,
       ...options.settings,
     },
   });
@@ -175,7 +187,9 @@ export async function startServer(options: ServerOptions): Promise<TestServer> {
   return {
     url,
     db: database.db,
+    databaseUrl: database.url,
     sms,
+    mediaDir,
     clock,
     api,
     async login(phone) {
@@ -191,6 +205,7 @@ export async function startServer(options: ServerOptions): Promise<TestServer> {
     async close() {
       await app.close();
       await database.drop();
+      rmSync(mediaDir, { recursive: true, force: true });
     },
   };
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Database } from '../src/db/database.ts';
+import { openSqlite } from '../src/db/sqlite.ts';
 import { createTestDatabase, engines, type TestDatabase } from './support.ts';
 
 // Lone writes issued together may share one commit; each must still succeed or
@@ -56,3 +57,51 @@ for (const engine of engines()) {
     );
   });
 }
+
+describe('SQLite write batches', () => {
+  test('a batch whose COMMIT fails rejects every write in it', async (t) => {
+    const database = await createTestDatabase('sqlite');
+    t.after(() => database.drop());
+    const { db } = database;
+    // A deferred key is checked at COMMIT: the one orphan makes the whole commit fail.
+    await db.run('CREATE TABLE parent (id TEXT PRIMARY KEY)');
+    await db.run(`CREATE TABLE child (
+      id TEXT PRIMARY KEY,
+      parent_id TEXT REFERENCES parent (id) DEFERRABLE INITIALLY DEFERRED
+    )`);
+    await db.run("INSERT INTO parent (id) VALUES ('p')");
+    const writes = [
+      db.run("INSERT INTO child (id, parent_id) VALUES ('a', 'p')"),
+      db.run("INSERT INTO child (id, parent_id) VALUES ('b', 'missing')"),
+      db.run("INSERT INTO child (id, parent_id) VALUES ('c', 'p')"),
+    ];
+    const outcomes = await Promise.allSettled(writes);
+    assert.deepEqual(
+      outcomes.map((outcome) => outcome.status),
+      ['rejected', 'rejected', 'rejected'],
+    );
+    const rows = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM child');
+    assert.equal(rows?.n, 0);
+    // The connection is usable afterwards.
+    assert.equal(await db.run("INSERT INTO child (id, parent_id) VALUES ('d', 'p')"), 1);
+  });
+
+  test('close() lands the writes still queued', async () => {
+    const database = await createTestDatabase('sqlite');
+    const file = database.url.slice('sqlite:'.length);
+    try {
+      await database.db.run('CREATE TABLE queued (n INTEGER)');
+      const writes = Array.from({ length: 10 }, (_, n) =>
+        database.db.run('INSERT INTO queued (n) VALUES (?)', [n]),
+      );
+      await database.db.close();
+      await Promise.all(writes);
+      const reopened = openSqlite(file);
+      const rows = await reopened.get<{ n: number }>('SELECT COUNT(*) AS n FROM queued');
+      await reopened.close();
+      assert.equal(rows?.n, 10);
+    } finally {
+      await database.drop();
+    }
+  });
+});

@@ -14,5 +14,11 @@ export interface Database extends Queryable {
   readonly engine: Engine;
   /** Runs `work` in one transaction: all of its writes land, or none. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * A value that changes whenever a write has been committed since, by this process or
+   * another; null where the engine offers none cheaply (Postgres), so nothing may be
+   * cached on it.
+   */
+  changeVersion(): Promise<string | null>;
   close(): Promise<void>;
 }

@@ -90,7 +90,61 @@ const migrations: ((engine: Engine) => string[])[] = [
       value TEXT NOT NULL
     )`,
   ],
+  // Feed counts kept on the post row by triggers, so the feed never counts rows; wrong
+  // code tries counted per phone and address; uploads tracked apart from their bytes.
+  (engine) => [
+    'ALTER TABLE realizations ADD COLUMN likes_count INTEGER NOT NULL DEFAULT 0',
+    'ALTER TABLE realizations ADD COLUMN comments_count INTEGER NOT NULL DEFAULT 0',
+    `UPDATE realizations SET
+       likes_count = (SELECT COUNT(*) FROM likes l WHERE l.realization_id = realizations.id),
+       comments_count = (SELECT COUNT(*) FROM comments c WHERE c.realization_id = realizations.id)`,
+    ...counterTriggers(engine, 'likes', 'likes_count'),
+    ...counterTriggers(engine, 'comments', 'comments_count'),
+    `CREATE TABLE otp_failures (
+      phone TEXT NOT NULL,
+      address TEXT NOT NULL,
+      failed_at BIGINT NOT NULL
+    )`,
+    'CREATE INDEX otp_failures_by_phone ON otp_failures (phone, failed_at)',
+    `CREATE TABLE uploads (
+      name TEXT PRIMARY KEY,
+      mime TEXT NOT NULL,
+      bytes INTEGER NOT NULL,
+      address TEXT NOT NULL,
+      created_at BIGINT NOT NULL,
+      request_id TEXT REFERENCES customer_requests (id) ON DELETE SET NULL
+    )`,
+    'CREATE INDEX uploads_by_address ON uploads (address, created_at)',
+    'CREATE INDEX uploads_unclaimed ON uploads (created_at) WHERE request_id IS NULL',
+  ],
 ];
+
+/** Keeps `realizations.<column>` equal to the number of rows of `table` for each post. */
+function counterTriggers(engine: Engine, table: string, column: string): string[] {
+  if (engine === 'sqlite') {
+    return [
+      `CREATE TRIGGER ${table}_counted_in AFTER INSERT ON ${table} BEGIN
+         UPDATE realizations SET ${column} = ${column} + 1 WHERE id = NEW.realization_id;
+       END`,
+      `CREATE TRIGGER ${table}_counted_out AFTER DELETE ON ${table} BEGIN
+         UPDATE realizations SET ${column} = ${column} - 1 WHERE id = OLD.realization_id;
+       END`,
+    ];
+  }
+  return [
+    `CREATE FUNCTION ${table}_count() RETURNS trigger LANGUAGE plpgsql AS $$
+     BEGIN
+       IF TG_OP = 'INSERT' THEN
+         UPDATE realizations SET ${column} = ${column} + 1 WHERE id = NEW.realization_id;
+       ELSE
+         UPDATE realizations SET ${column} = ${column} - 1 WHERE id = OLD.realization_id;
+       END IF;
+       RETURN NULL;
+     END $$`,
+    `CREATE TRIGGER ${table}_counted AFTER INSERT OR DELETE ON ${table}
+     FOR EACH ROW EXECUTE FUNCTION ${table}_count()`,
+  ];
+}
 
 // Any constant works; it only keeps two starting servers from migrating at once.
 const MIGRATION_LOCK = 4_242_001;

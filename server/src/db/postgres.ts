@@ -27,6 +27,8 @@ function queryable(client: pg.Pool | pg.PoolClient): Queryable {
 export interface PostgresOptions {
   /** Confines every table to this schema (tests use a throw-away one). */
   schema?: string;
+  /** Reported when an idle connection is lost; the pool then opens a fresh one. */
+  onConnectionLost?: (error: Error) => void;
 }
 
 export function openPostgres(url: string, options: PostgresOptions = {}): Database {
@@ -44,6 +46,14 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
           : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
     options: options.schema ? `-c search_path=${options.schema}` : undefined,
+    application_name: options.schema ? `norva:${options.schema}` : 'norva',
+  });
+  // A restart, failover or proxy closing idle connections ends a pooled client. Without a
+  // listener the pool's 'error' event would end the whole process; the pool drops the
+  // client by itself, so the next query simply connects again.
+  pool.on('error', (error) => {
+    if (options.onConnectionLost) options.onConnectionLost(error);
+    else console.error(`Database connection lost: ${error.message}`);
   });
   const direct = queryable(pool);
   return {
@@ -63,6 +73,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
         client.release();
       }
     },
+    changeVersion: async () => null,
     close: () => pool.end(),
   };
 }

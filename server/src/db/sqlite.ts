@@ -1,3 +1,5 @@
+import { chmodSync, closeSync, openSync } from 'node:fs';
+
 import BetterSqlite3 from 'better-sqlite3';
 
 import type { Database, Queryable, SqlValue } from './database.ts';
@@ -10,6 +12,12 @@ type Statement = BetterSqlite3.Statement<SqlValue[], unknown>;
  * would otherwise slip its own statements into someone else's transaction.
  */
 export function openSqlite(file: string): Database {
+  if (file !== ':memory:') {
+    // Phones and requests live here: owner only, like the JWT key. SQLite gives its
+    // -wal and -shm files the mode of the database file.
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+  }
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -38,6 +46,9 @@ export function openSqlite(file: string): Database {
 
   let lock: Promise<void> = Promise.resolve();
   let locked = false;
+  // Our own commits counted here; SQLite's data_version moves only for other connections'.
+  let commits = 0;
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
 
   // Group commit: a commit costs far more than the statement it holds (the WAL
   // write), so the lone writes that arrive in one turn of the event loop share
@@ -63,6 +74,7 @@ export function openSqlite(file: string): Database {
     pendingWrites = [];
     const [first] = batch;
     if (!first) return;
+    commits++;
     if (batch.length === 1) {
       const write = first;
       try {
@@ -131,6 +143,7 @@ export function openSqlite(file: string): Database {
         db.exec('BEGIN IMMEDIATE');
         try {
           const result = await work(direct);
+          commits++;
           db.exec('COMMIT');
           return result;
         } catch (error) {
@@ -141,6 +154,10 @@ export function openSqlite(file: string): Database {
         locked = false;
         release();
       }
+    },
+    async changeVersion() {
+      while (locked) await lock;
+      return `${commits}:${String(dataVersion.get())}`;
     },
     async close() {
       while (locked) await lock;

@@ -25,6 +25,7 @@ const genericMessages: Record<number, string> = {
   406: 'Format non accepté',
   408: 'Délai de la requête dépassé',
   413: 'Contenu trop volumineux',
+  414: 'Adresse trop longue',
   415: 'Type de contenu non pris en charge',
   429: 'Trop de requêtes, réessayez plus tard',
 };

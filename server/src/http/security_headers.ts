@@ -1,13 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
 /**
  * helmet's headers, computed once: its Fastify wrapper rebuilds them on every
  * request, which cost more than serving the catalogue itself.
  */
-export function addSecurityHeaders(app: FastifyInstance) {
+export function securityHeaders(): Record<string, string> {
   const headers: Record<string, string> = {};
   const recorder = {
     setHeader: (name: string, value: string | number | readonly string[]) => {
@@ -26,8 +25,5 @@ export function addSecurityHeaders(app: FastifyInstance) {
     xXssProtection: false,
   })({} as IncomingMessage, recorder as unknown as ServerResponse, () => {});
   if (Object.keys(headers).length < 5) throw new Error('helmet set no headers');
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
-    done();
-  });
+  return headers;
 }

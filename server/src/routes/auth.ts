@@ -64,7 +64,7 @@ export async function authRoutes(
     async (request, reply): Promise<MobileVerifyAnswer> => {
       const phone = normalizePhone(request.body.phone);
       const code = request.body.otp.trim();
-      if (phone !== null && /^\d{6}$/.test(code) && (await otp.verify(phone, code))) {
+      if (phone !== null && /^\d{6}$/.test(code) && (await otp.verify(phone, code, request.ip))) {
         const user = await findUser(phone);
         if (user) {
           const token = await tokens.issue({ id: user.id, role: user.role });

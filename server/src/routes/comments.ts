@@ -25,7 +25,7 @@ interface CommentRow {
 }
 
 export async function commentRoutes(api: FastifyInstance, context: RouteContext) {
-  const { db, clock, publicUrl, auth } = context;
+  const { db, clock, publicUrl, auth, commentsPerMinute } = context;
 
   const toJson = (row: CommentRow): CommentJson => ({
     _id: row.id,
@@ -64,10 +64,24 @@ export async function commentRoutes(api: FastifyInstance, context: RouteContext)
     },
   );
 
+  // Per account, on top of the general limit per address: one partner cannot flood a post.
+  // Counted once the token is read, hence a check of its own rather than the route's limit.
+  const commentPace = api.createRateLimit({
+    max: commentsPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `comment:${request.caller?.id ?? request.ip}`,
+  });
+
   api.post<{ Body: CommentBody }>(
     apiRoutes.comments,
     {
       onRequest: auth.required,
+      preHandler: async (request) => {
+        const pace = await commentPace(request);
+        if (!pace.isAllowed && pace.isExceeded) {
+          throw new HttpFailure(429, 'Trop de commentaires, réessayez dans une minute');
+        }
+      },
       schema: {
         body: {
           type: 'object',

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../app.ts';
 import { notFound } from '../http/errors.ts';
 
-export async function mediaRoutes(app: FastifyInstance, { db }: RouteContext) {
+export async function mediaRoutes(app: FastifyInstance, { db, media }: RouteContext) {
   const schema = {
     params: {
       type: 'object',
@@ -11,11 +11,25 @@ export async function mediaRoutes(app: FastifyInstance, { db }: RouteContext) {
       properties: { name: { type: 'string', pattern: '^[a-z0-9-]+\\.[a-z]{2,5}$' } },
     },
   } as const;
-  app.get<{ Params: { name: string } }>('/media/:name', { schema }, async (request, reply) => {
+
+  /** Uploads live in the media store; the demo pictures and data sheets in the database. */
+  async function find(name: string): Promise<{ mime: string; data: Buffer } | null> {
+    const upload = await db.get<{ mime: string }>('SELECT mime FROM uploads WHERE name = ?', [
+      name,
+    ]);
+    if (upload) {
+      const data = await media.get(name);
+      return data && { mime: upload.mime, data };
+    }
     const file = await db.get<{ mime: string; data: Buffer | Uint8Array }>(
       'SELECT mime, data FROM media WHERE name = ?',
-      [request.params.name],
+      [name],
     );
+    return file ? { mime: file.mime, data: Buffer.from(file.data) } : null;
+  }
+
+  app.get<{ Params: { name: string } }>('/media/:name', { schema }, async (request, reply) => {
+    const file = await find(request.params.name);
     if (!file) throw notFound('Fichier introuvable');
     // The browser's PDF viewer is a plugin, which the API's "object-src 'none'" would block.
     if (file.mime === 'application/pdf') reply.removeHeader('content-security-policy');
@@ -23,6 +37,6 @@ export async function mediaRoutes(app: FastifyInstance, { db }: RouteContext) {
     return reply
       .type(file.mime)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(Buffer.from(file.data));
+      .send(file.data);
   });
 }

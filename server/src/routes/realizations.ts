@@ -23,6 +23,7 @@ interface FeedRow {
   name: string;
   company_name: string | null;
   image: string | null;
+  likes_count: number;
   comments_count: number;
 }
 
@@ -37,45 +38,45 @@ const noQuery = { type: 'object', additionalProperties: false } as const;
 export async function realizationRoutes(api: FastifyInstance, context: RouteContext) {
   const { db, publicUrl, auth } = context;
 
-  api.get(apiRoutes.realizations, { schema: { querystring: noQuery } }, async () => {
+  // The answer as bytes, kept until the next committed write anywhere (SQLite only).
+  let cached: { version: string; body: Buffer } | null = null;
+
+  async function feedBody(): Promise<Buffer> {
+    // Read before the rows: a write landing in between makes the next call rebuild.
+    const version = await db.changeVersion();
+    if (version !== null && cached?.version === version) return cached.body;
     const rows = await db.all<FeedRow>(
       `SELECT r.id, r.title, r.description, r.location, r.images, r.created_at,
-              u.id AS author_id, u.name, u.company_name, u.image,
-              (SELECT COUNT(*) FROM comments c WHERE c.realization_id = r.id) AS comments_count
+              r.likes_count, r.comments_count,
+              u.id AS author_id, u.name, u.company_name, u.image
        FROM realizations r JOIN users u ON u.id = r.author_id
        ORDER BY r.created_at DESC, r.id DESC`,
     );
-    const likes = new Map<string, string[]>();
-    for (const like of await db.all<{ realization_id: string; user_id: string }>(
-      'SELECT realization_id, user_id FROM likes',
-    )) {
-      const list = likes.get(like.realization_id) ?? [];
-      list.push(like.user_id);
-      likes.set(like.realization_id, list);
-    }
-    const realizations: RealizationJson[] = rows.map((row) => {
-      const liked = likes.get(row.id) ?? [];
-      return {
-        _id: row.id,
-        title: row.title,
-        description: row.description,
-        images: (JSON.parse(row.images) as string[]).map((i) => absoluteUrl(publicUrl, i)),
-        location: row.location,
-        createdAt: row.created_at,
-        artisan: {
-          _id: row.author_id,
-          name: row.name,
-          companyName: row.company_name,
-          image: row.image === null ? null : absoluteUrl(publicUrl, row.image),
-        },
-        likesCount: liked.length,
-        likes: liked,
-        commentsCount: row.comments_count,
-        comments: row.comments_count,
-      };
-    });
-    return { realizations };
-  });
+    const realizations: RealizationJson[] = rows.map((row) => ({
+      _id: row.id,
+      title: row.title,
+      description: row.description,
+      images: (JSON.parse(row.images) as string[]).map((i) => absoluteUrl(publicUrl, i)),
+      location: row.location,
+      createdAt: row.created_at,
+      artisan: {
+        _id: row.author_id,
+        name: row.name,
+        companyName: row.company_name,
+        image: row.image === null ? null : absoluteUrl(publicUrl, row.image),
+      },
+      likesCount: Number(row.likes_count),
+      commentsCount: Number(row.comments_count),
+      comments: Number(row.comments_count),
+    }));
+    const body = Buffer.from(JSON.stringify({ realizations }));
+    cached = version === null ? null : { version, body };
+    return body;
+  }
+
+  api.get(apiRoutes.realizations, { schema: { querystring: noQuery } }, async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(await feedBody()),
+  );
 
   api.post<{ Params: { id: string } }>(
     apiRoutes.like,
@@ -104,11 +105,16 @@ export async function realizationRoutes(api: FastifyInstance, context: RouteCont
             caller.id,
           ]);
         }
-        const count = await tx.get<{ n: number }>(
-          'SELECT COUNT(*) AS n FROM likes WHERE realization_id = ?',
+        // The trigger has already counted this toggle on the post row.
+        const count = await tx.get<{ likes_count: number }>(
+          'SELECT likes_count FROM realizations WHERE id = ?',
           [postId],
         );
-        return { success: true, likesCount: count?.n ?? 0, isLiked: removed === 0 };
+        return {
+          success: true,
+          likesCount: Number(count?.likes_count ?? 0),
+          isLiked: removed === 0,
+        };
       });
     },
   );

@@ -6,6 +6,8 @@ import type { RouteContext } from '../app.ts';
 import { unauthorized } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { chantierRequestSchema } from './partner.ts';
+import { claimPhotos } from '../media/uploads.ts';
+import { realLocalDateTimes } from './request_checks.ts';
 
 const text = (maxLength: number, minLength = 0) =>
   ({ type: 'string', minLength, maxLength }) as const;
@@ -109,7 +111,10 @@ const rendezvous = {
 /** One schema per request type; a new type of request adds its own here. */
 export const requestSchemas = [devis, diagnostic, chantierRequestSchema, reclamation, rendezvous];
 
-export async function requestRoutes(api: FastifyInstance, { db, clock, auth }: RouteContext) {
+export async function requestRoutes(
+  api: FastifyInstance,
+  { db, clock, auth, publicUrl }: RouteContext,
+) {
   api.post<{ Body: CustomerRequestBody }>(
     apiRoutes.requests,
     {
@@ -126,17 +131,26 @@ export async function requestRoutes(api: FastifyInstance, { db, clock, auth }: R
     async (request, reply): Promise<RequestAnswer> => {
       // A declaration belongs to its partner's history: without a caller it would be nobody's.
       if (request.body.type === 'chantier' && !request.caller) throw unauthorized();
+      realLocalDateTimes(request.body);
       const id = newId();
-      await db.run(
-        'INSERT INTO customer_requests (id, type, body, user_id, created_at) VALUES (?, ?, ?, ?, ?)',
-        [
-          id,
-          request.body.type,
-          JSON.stringify(request.body),
-          request.caller?.id ?? null,
-          new Date(clock()).toISOString(),
-        ],
-      );
+      const row = [
+        id,
+        request.body.type,
+        JSON.stringify(request.body),
+        request.caller?.id ?? null,
+        new Date(clock()).toISOString(),
+      ];
+      const insert =
+        'INSERT INTO customer_requests (id, type, body, user_id, created_at) VALUES (?, ?, ?, ?, ?)';
+      const photos = 'photos' in request.body ? (request.body.photos ?? []) : [];
+      if (photos.length === 0) {
+        await db.run(insert, row);
+      } else {
+        await db.transaction(async (tx) => {
+          await tx.run(insert, row);
+          await claimPhotos(tx, publicUrl, photos, id);
+        });
+      }
       reply.code(201);
       return { success: true, id };
     },

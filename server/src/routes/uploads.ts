@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { UploadAnswer } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
@@ -6,30 +7,58 @@ import type { RouteContext } from '../app.ts';
 import { HttpFailure } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { sniffImage } from '../media/sniff.ts';
+import { recordUpload, removeUnclaimedUploads } from '../media/uploads.ts';
 import { mediaPath } from '../media/urls.ts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export const UPLOADS_PER_MINUTE = 30;
 
-export async function uploadRoutes(api: FastifyInstance, { db, clock, publicUrl }: RouteContext) {
+/** The one file of the form, with every parser fault turned into a plain refusal. */
+async function readFile(request: FastifyRequest): Promise<Buffer> {
+  let file: MultipartFile | undefined;
+  try {
+    file = await request.file();
+    if (!file) throw new HttpFailure(400, 'Aucun fichier reçu');
+    return await file.toBuffer();
+  } catch (error) {
+    if (error instanceof HttpFailure) throw error;
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new HttpFailure(413, 'Photo trop volumineuse (5 Mo au plus)');
+    }
+    // Extra fields or files, a cut or malformed form: the sender's fault, not ours.
+    throw new HttpFailure(400, 'Formulaire invalide : un seul fichier attendu');
+  }
+}
+
+export async function uploadRoutes(
+  api: FastifyInstance,
+  { db, clock, publicUrl, media, uploadMaxBytesPerDay }: RouteContext,
+) {
   api.post(
     apiRoutes.uploads,
     // Open to customers (diagnostic photos), hence a tighter limit than the general one.
-    { config: { rateLimit: { max: 30, timeWindow: 60_000 } } },
+    { config: { rateLimit: { max: UPLOADS_PER_MINUTE, timeWindow: 60_000 } } },
     async (request, reply): Promise<UploadAnswer> => {
       if (!request.isMultipart()) throw new HttpFailure(415, 'Envoi multipart attendu');
-      const file = await request.file();
-      if (!file) throw new HttpFailure(400, 'Aucun fichier reçu');
-      const data = await file.toBuffer();
+      const data = await readFile(request);
       const kind = sniffImage(data);
-      if (!kind)
+      if (!kind) {
         throw new HttpFailure(415, 'Seules les images JPEG, PNG, WebP ou HEIC sont acceptées');
+      }
+      const now = clock();
+      await removeUnclaimedUploads(db, media, now);
       const name = `${newId()}.${kind.extension}`;
-      await db.run('INSERT INTO media (name, mime, data, created_at) VALUES (?, ?, ?, ?)', [
-        name,
-        kind.mime,
-        data,
-        new Date(clock()).toISOString(),
-      ]);
+      const upload = { name, mime: kind.mime, bytes: data.length, address: request.ip, now };
+      if (!(await recordUpload(db, upload, uploadMaxBytesPerDay))) {
+        throw new HttpFailure(429, 'Trop de photos envoyées aujourd’hui, réessayez demain');
+      }
+      try {
+        await media.put(name, data);
+      } catch (error) {
+        await db.run('DELETE FROM uploads WHERE name = ?', [name]);
+        throw error;
+      }
       reply.code(201);
       return { success: true, url: publicUrl + mediaPath(name) };
     },

@@ -119,8 +119,6 @@ export interface RealizationJson {
   createdAt: string;
   artisan: AuthorJson;
   likesCount: number;
-  /** Identifiers of the users who liked the post. */
-  likes: string[];
   commentsCount: number;
   comments: number;
 }

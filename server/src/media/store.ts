@@ -1,0 +1,46 @@
+import { mkdirSync } from 'node:fs';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/**
+ * Where uploaded bytes live, apart from the database. A file store for one
+ * machine; an object store can take its place behind the same three calls.
+ */
+export interface MediaStore {
+  put(name: string, data: Buffer): Promise<void>;
+  /** The bytes, or null when no such file is kept. */
+  get(name: string): Promise<Buffer | null>;
+  remove(name: string): Promise<void>;
+}
+
+// Names come from the server itself (id and extension); anything else never reaches the disk.
+const SAFE_NAME = /^[a-z0-9-]+\.[a-z]{2,5}$/;
+
+function checked(name: string): string {
+  if (!SAFE_NAME.test(name)) throw new Error(`unsafe media name: ${name}`);
+  return name;
+}
+
+export function fileMediaStore(dir: string): MediaStore {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  return {
+    async put(name, data) {
+      const path = join(dir, checked(name));
+      // Written aside, then renamed: a reader never sees half a file.
+      const partial = `${path}.partial`;
+      await writeFile(partial, data, { mode: 0o600 });
+      await rename(partial, path);
+    },
+    async get(name) {
+      try {
+        return await readFile(join(dir, checked(name)));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw error;
+      }
+    },
+    async remove(name) {
+      await rm(join(dir, checked(name)), { force: true });
+    },
+  };
+}

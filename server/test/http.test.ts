@@ -1,0 +1,222 @@
+import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { Writable } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+
+import { realizationId } from '../src/seed/seed.ts';
+import { createTestDatabase, engines, startServer, type TestServer } from './support.ts';
+
+const KARIM = '21000001';
+
+for (const engine of engines()) {
+  describe(`text inputs holding NUL (${engine})`, () => {
+    let server: TestServer;
+    let karim: string;
+    before(async () => {
+      server = await startServer({ engine });
+      karim = await server.login(KARIM);
+    });
+    after(() => server.close());
+
+    const post = realizationId('terrasse-lac');
+    for (const [name, path, init] of [
+      ['a comment', '/comments', { body: { realizationId: post, content: 'a\u0000b' } }],
+      ['a comment’s post id', '/comments', { body: { realizationId: 'x\u0000', content: 'ok' } }],
+      [
+        'a title',
+        `/realizations/${post}`,
+        { method: 'PUT', body: { title: 'T\u0000', description: '', location: '' } },
+      ],
+      ['a path id', '/products/ab%00cd', {}],
+      ['"gamme"', '/products?gamme=Mortiers%00', {}],
+      ['"realizationId"', `/comments?realizationId=${post}%00`, {}],
+    ] as const) {
+      test(`${name} is refused with 400`, async () => {
+        const answer = await server.api(path, { ...init, token: karim });
+        assert.equal(answer.status, 400);
+        assert.equal(answer.json.success, false);
+      });
+    }
+
+    test('the text "\\u0000" written out is an ordinary comment', async () => {
+      const answer = await server.api('/comments', {
+        body: { realizationId: post, content: 'littéral \\u0000' },
+        token: karim,
+      });
+      assert.equal(answer.status, 201);
+    });
+  });
+}
+
+/** Raw HTTP, for what fetch would refuse or correct. */
+function rawRequest(
+  url: string,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(`${url}${path}`, { method, headers }, (response) => {
+      let body = '';
+      response.on('data', (chunk) => (body += chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+      );
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('refusals by the framework itself', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ engine: 'sqlite', seed: false });
+  });
+  after(() => server.close());
+
+  for (const [name, method, path, headers, status] of [
+    ['an over-long path id', 'GET', `/api/products/${'a'.repeat(200)}`, {}, 414],
+    ['a bad % encoding', 'GET', '/api/products/%E0%A4%A', {}, 400],
+    ['an OPTIONS without Origin', 'OPTIONS', '/api/comments', {}, 400],
+    [
+      'an OPTIONS without a method asked',
+      'OPTIONS',
+      '/api/comments',
+      { origin: 'http://127.0.0.1:18080' },
+      400,
+    ],
+  ] as const) {
+    test(`${name} gets the generic body and the security headers`, async () => {
+      const answer = await rawRequest(server.url, method, path, headers);
+      assert.equal(answer.status, status);
+      const json = JSON.parse(answer.body) as { success: boolean; message: string };
+      assert.equal(json.success, false);
+      assert.equal(typeof json.message, 'string');
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.ok(answer.headers['content-security-policy']);
+    });
+  }
+});
+
+describe('addresses behind a proxy', () => {
+  const sendFrom = (server: TestServer, forwarded: string) =>
+    server.api('/app-version', { headers: { 'x-forwarded-for': forwarded } });
+
+  test('by default X-Forwarded-For is ignored: one address, one bucket', async () => {
+    const server = await startServer({ engine: 'sqlite', settings: { rateLimitMax: 3 } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await sendFrom(server, `10.0.0.${i}`)).status);
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('with the proxy trusted, each forwarded client has its own bucket', async () => {
+    const server = await startServer({
+      engine: 'sqlite',
+      settings: { rateLimitMax: 3, trustProxy: ['127.0.0.1'] },
+    });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await sendFrom(server, `10.0.0.${i}`)).status);
+      assert.deepEqual(statuses, [200, 200, 200, 200]);
+      for (let i = 0; i < 3; i++) await sendFrom(server, '10.0.0.9');
+      assert.equal((await sendFrom(server, '10.0.0.9')).status, 429);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a slow request body', () => {
+  test('is cut at the request time limit, not long after', { timeout: 15_000 }, async () => {
+    const server = await startServer({ engine: 'sqlite', seed: false, requestTimeoutMs: 1500 });
+    const { port } = new URL(server.url);
+    const started = Date.now();
+    try {
+      const ended = await new Promise<number>((resolve, reject) => {
+        const request = httpRequest(
+          { host: '127.0.0.1', port: Number(port), method: 'POST', path: '/api/requests' },
+          (response) => {
+            response.resume();
+            response.on('end', () => resolve(Date.now() - started));
+          },
+        );
+        request.setHeader('content-type', 'application/json');
+        request.setHeader('content-length', '100000');
+        request.flushHeaders();
+        const drip = setInterval(() => request.write(' '), 200);
+        request.on('close', () => {
+          clearInterval(drip);
+          resolve(Date.now() - started);
+        });
+        request.on('error', () => {});
+        setTimeout(() => {
+          request.destroy();
+          reject(new Error('still open after 10 s'));
+        }, 10_000).unref();
+      });
+      assert.ok(ended < 4000, `cut after ${ended} ms`);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  let server: TestServer;
+  let log = '';
+  before(async () => {
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    server = await startServer({ engine: 'sqlite', logger: { level: 'info', stream } });
+  });
+  after(() => server.close());
+
+  test('a failed request is one line, with its path but not its query or credentials', async () => {
+    log = '';
+    const token = await server.tokenFor('nobody-at-all');
+    await server.api('/comments?realizationId=secret-query-value', {
+      token,
+      headers: { cookie: 'session=cookie-value', 'user-agent': 'norva-test-agent' },
+    });
+    const lines = log.trim().split('\n').filter(Boolean);
+    assert.equal(lines.length, 1, log);
+    const line = JSON.parse(lines[0]!) as Record<string, any>;
+    assert.equal(line.path, '/api/comments');
+    assert.equal(line.status, 404);
+    // The headers are there, so the redaction is what keeps the credentials out.
+    assert.equal(line.headers['user-agent'], 'norva-test-agent');
+    assert.equal(line.headers.authorization, '[redacted]');
+    assert.ok(!log.includes(token));
+    assert.ok(!log.includes('cookie-value'));
+    assert.ok(!log.includes('secret-query-value'));
+  });
+
+  test('a request that succeeds quickly writes nothing', async () => {
+    log = '';
+    for (let i = 0; i < 5; i++) await server.api('/products');
+    assert.equal(log, '');
+  });
+});
+
+describe('the SQLite file', () => {
+  test('is readable by its owner only', async (t) => {
+    const database = await createTestDatabase('sqlite');
+    t.after(() => database.drop());
+    await database.db.run('CREATE TABLE probe (n INTEGER)');
+    await database.db.run('INSERT INTO probe (n) VALUES (1)');
+    const file = database.url.slice('sqlite:'.length);
+    for (const path of [file, `${file}-wal`]) {
+      assert.equal(statSync(path).mode & 0o777, 0o600, path);
+    }
+  });
+});
