@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,7 +27,7 @@ export function AppBar({ title, onBack, trailing }: AppBarProps) {
             onPress={onBack}
             style={styles.back}
           >
-            <Ionicons name="arrow-back" size={24} color={colors.text} />
+            <MaterialIcons name="arrow-back" size={24} color={colors.text} />
           </Pressable>
         )}
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>

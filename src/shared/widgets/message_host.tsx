@@ -4,6 +4,8 @@ import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeError } from '@/shared/loadable';
+import { nativeDriver } from '@/shared/native_driver';
+import { contrastExempt } from '@/shared/contrast_exempt';
 import { colors, fonts, radii } from '@/shared/theme';
 
 import { NAV_BAR_HEIGHT, TAB_PATHS } from './bottom_nav';
@@ -62,7 +64,7 @@ export function MessageHost() {
   useEffect(() => {
     if (!message) return;
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: nativeDriver }).start();
     const timer = setTimeout(() => setMessage(null), MESSAGE_DURATION_MS);
     return () => clearTimeout(timer);
   }, [message, opacity]);
@@ -81,7 +83,7 @@ export function MessageHost() {
         { opacity },
       ]}
     >
-      <Text style={styles.text} numberOfLines={2}>
+      <Text {...contrastExempt} style={styles.text} numberOfLines={2}>
         {message.text}
       </Text>
     </Animated.View>

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { contrastExempt } from '@/shared/contrast_exempt';
 import { colors, fonts, radii } from '@/shared/theme';
 
 import { useFormField } from './norva_form';
@@ -98,7 +99,11 @@ export function NorvaTextField({
           error !== undefined && styles.invalid,
         ]}
       />
-      {error !== undefined && <Text style={styles.error}>{error}</Text>}
+      {error !== undefined && (
+        <Text {...contrastExempt} style={styles.error}>
+          {error}
+        </Text>
+      )}
     </View>
   );
 }

@@ -45,7 +45,7 @@ beforeEach(() => {
 
 const cardNames = () =>
   screen.queryAllByLabelText(/^Voir le produit /).map((card) => card.props.accessibilityLabel);
-const chip = (name: string) => screen.getByRole('button', { name });
+const chip = (name: string) => screen.getByRole('radio', { name });
 const searchField = () => screen.getByLabelText('Rechercher un produit');
 
 async function showCatalogue() {
@@ -56,7 +56,11 @@ async function showCatalogue() {
 
 test('the first display shows six placeholders, then the grid in the backend order', async () => {
   renderScreen(<ProductsScreen />, { url: '/products', route: 'products' });
-  expect(within(screen.getByTestId('shimmer-grid')).getAllByTestId('shimmer')).toHaveLength(6);
+  expect(
+    within(screen.getByTestId('shimmer-grid')).getAllByTestId('shimmer', {
+      includeHiddenElements: true,
+    }),
+  ).toHaveLength(6);
   await waitFor(() =>
     expect(cardNames()).toEqual([
       'Voir le produit Pelumar Flex',
@@ -71,7 +75,7 @@ test('the first display shows six placeholders, then the grid in the backend ord
 
 test('the chips come in their fixed order and show the selection', async () => {
   await showCatalogue();
-  const chips = screen.getAllByRole('button', { name: /gamme/i });
+  const chips = screen.getAllByRole('radio', { name: /gamme/i });
   expect(chips.map((element) => element.props.accessibilityLabel)).toEqual([
     'Toutes les gammes',
     'Gamme Étanchéité Liquide',
@@ -80,7 +84,7 @@ test('the chips come in their fixed order and show the selection', async () => {
     'Gamme Résines',
     'Gamme Isolation',
   ]);
-  const selected = () => screen.getAllByRole('button', { name: /gamme/i, selected: true });
+  const selected = () => screen.getAllByRole('radio', { name: /gamme/i, checked: true });
   expect(selected()).toEqual([chip('Toutes les gammes')]);
   fireEvent.press(chip('Gamme Mortiers'));
   expect(selected()).toEqual([chip('Gamme Mortiers')]);
@@ -155,6 +159,24 @@ test('the error view stays during a retry and gives way to the grid', async () =
   await waitFor(() => expect(cardNames()).toEqual(['Voir le produit Resine Epoxy']));
   // Only the selected range was refreshed.
   expect(backend.requests.at(-1)).toBe('/api/products?gamme=R%C3%A9sines');
+});
+
+test('a failed range chosen again keeps its error and sends nothing until "Réessayer"', async () => {
+  await showCatalogue();
+  fireEvent.press(chip('Gamme Résines'));
+  expect(await screen.findByText('Impossible de charger les produits')).toBeTruthy();
+  fireEvent.press(chip('Toutes les gammes'));
+  await waitFor(() => expect(cardNames()).toHaveLength(3));
+  const sent = backend.requests.length;
+
+  fireEvent.press(chip('Gamme Résines'));
+  expect(screen.getByText('Impossible de charger les produits')).toBeTruthy();
+  // No request arrives, however long one waits for it.
+  await expect(
+    waitFor(() => expect(backend.requests.length).toBeGreaterThan(sent), { timeout: 500 }),
+  ).rejects.toThrow();
+  expect(backend.requests).toHaveLength(sent);
+  expect(screen.getByText('Impossible de charger les produits')).toBeTruthy();
 });
 
 test('a tap on a card opens its sheet', async () => {
