@@ -34,14 +34,15 @@ export function findChromium() {
   return null;
 }
 
-export async function launchBrowser() {
+/** Headless Chromium; `args` adds command-line switches (a debugging port for Lighthouse). */
+export async function launchBrowser({ args = [] } = {}) {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
       'No Chromium found: set CHROMIUM_PATH or install it (apt-get install chromium)',
     );
   }
-  return chromium.launch({ executablePath, headless: true });
+  return chromium.launch({ executablePath, headless: true, args });
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);

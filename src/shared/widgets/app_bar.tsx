@@ -11,10 +11,12 @@ interface AppBarProps {
   onBack?: () => void;
   /** Actions at the end of the bar. */
   trailing?: ReactNode;
+  /** Test id of the title, for pages that are looked up by their header. */
+  titleTestID?: string;
 }
 
 /** The white, flat title bar of a page; it also keeps clear of the transparent status bar. */
-export function AppBar({ title, onBack, trailing }: AppBarProps) {
+export function AppBar({ title, onBack, trailing, titleTestID }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -30,7 +32,12 @@ export function AppBar({ title, onBack, trailing }: AppBarProps) {
             <MaterialIcons name="arrow-back" size={24} color={colors.text} />
           </Pressable>
         )}
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          testID={titleTestID}
+          style={styles.title}
+        >
           {title}
         </Text>
         {trailing}
