@@ -46,7 +46,7 @@ beforeEach(() => {
 const cardNames = () =>
   screen.queryAllByLabelText(/^Voir le produit /).map((card) => card.props.accessibilityLabel);
 const chip = (name: string) => screen.getByRole('radio', { name });
-const searchField = () => screen.getByLabelText('Rechercher un produit');
+const searchField = () => screen.getByPlaceholderText('Rechercher un produit...');
 
 async function showCatalogue() {
   const app = renderScreen(<ProductsScreen />, { url: '/products', route: 'products' });
@@ -153,11 +153,17 @@ test('the error view stays during a retry and gives way to the grid', async () =
   fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
   await waitFor(() => expect(backend.requests).toHaveLength(3));
   expect(screen.getByText('Impossible de charger les produits')).toBeTruthy();
+  // A second tap during the reload joins it.
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  await expect(
+    waitFor(() => expect(backend.requests.length).toBeGreaterThan(3), { timeout: 500 }),
+  ).rejects.toThrow();
   expect(screen.queryByTestId('shimmer-grid')).toBeNull();
 
   held.open();
   await waitFor(() => expect(cardNames()).toEqual(['Voir le produit Resine Epoxy']));
-  // Only the selected range was refreshed.
+  // Only the selected range was refreshed, once.
+  expect(backend.requests).toHaveLength(3);
   expect(backend.requests.at(-1)).toBe('/api/products?gamme=R%C3%A9sines');
 });
 
