@@ -60,7 +60,7 @@ test('the catalogue loads the demo products', async () => {
   allProducts = await backendProducts();
   allNames = allProducts.map((product) => product.designation);
   await waitForCardCount((names) => startsWith(names, allNames), 'the grid is not the catalogue');
-  assert.equal(await selected('Toutes les gammes'), 'true');
+  assert.equal(await selected('Tous les produits'), 'true');
   assert.ok(await page.getByText('Catalogue Produits').isVisible());
   await screenshot(page, 'catalogue-01-loaded');
   await expectAccessible(page, 'the catalogue');
@@ -74,13 +74,13 @@ test('a range chip shows that range only', async () => {
     'the Mortiers list never came',
   );
   assert.equal(await selected('Gamme Mortiers'), 'true');
-  assert.equal(await selected('Toutes les gammes'), 'false');
+  assert.equal(await selected('Tous les produits'), 'false');
   const ranges = await grid().getByText('MORTIERS', { exact: true }).count();
   assert.ok(ranges >= 1, `${names.length} cards, ${ranges} with MORTIERS`);
   await screenshot(page, 'catalogue-02-mortiers');
   await expectAccessible(page, 'a range of the catalogue');
 
-  await chip('Toutes les gammes').click();
+  await chip('Tous les produits').click();
   await waitForCardCount((list) => startsWith(list, allNames), '"Tous" did not come back');
 });
 
@@ -155,7 +155,7 @@ test('back returns to the catalogue as it was', async () => {
   assert.equal(new URL(page.url()).pathname, '/products');
   assert.ok(startsWith(await cardNames(), allNames));
   assert.equal(await scrollTop(), scrolledTo);
-  assert.equal(await selected('Toutes les gammes'), 'true');
+  assert.equal(await selected('Tous les produits'), 'true');
   assert.equal(await searchField().inputValue(), '');
   await screenshot(page, 'catalogue-07-back');
 });

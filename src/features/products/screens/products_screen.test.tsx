@@ -75,17 +75,17 @@ test('the first display shows six placeholders, then the grid in the backend ord
 
 test('the chips come in their fixed order and show the selection', async () => {
   await showCatalogue();
-  const chips = screen.getAllByRole('radio', { name: /gamme/i });
+  const chips = screen.getAllByRole('radio');
   expect(chips.map((element) => element.props.accessibilityLabel)).toEqual([
-    'Toutes les gammes',
+    'Tous les produits',
     'Gamme Étanchéité Liquide',
     'Gamme Adjuvants',
     'Gamme Mortiers',
     'Gamme Résines',
     'Gamme Isolation',
   ]);
-  const selected = () => screen.getAllByRole('radio', { name: /gamme/i, checked: true });
-  expect(selected()).toEqual([chip('Toutes les gammes')]);
+  const selected = () => screen.getAllByRole('radio', { checked: true });
+  expect(selected()).toEqual([chip('Tous les produits')]);
   fireEvent.press(chip('Gamme Mortiers'));
   expect(selected()).toEqual([chip('Gamme Mortiers')]);
   fireEvent.press(chip('Gamme Mortiers'));
@@ -97,7 +97,7 @@ test('a range is fetched once: going back to a loaded range makes no request', a
   fireEvent.press(chip('Gamme Mortiers'));
   expect(screen.getByTestId('shimmer-grid')).toBeTruthy();
   await waitFor(() => expect(cardNames()).toEqual(['Voir le produit Mortier Rapide']));
-  fireEvent.press(chip('Toutes les gammes'));
+  fireEvent.press(chip('Tous les produits'));
   expect(cardNames()).toHaveLength(3);
   fireEvent.press(chip('Gamme Mortiers'));
   fireEvent.press(chip('Gamme Mortiers'));
@@ -171,7 +171,7 @@ test('a failed range chosen again keeps its error and sends nothing until "Rées
   await showCatalogue();
   fireEvent.press(chip('Gamme Résines'));
   expect(await screen.findByText('Impossible de charger les produits')).toBeTruthy();
-  fireEvent.press(chip('Toutes les gammes'));
+  fireEvent.press(chip('Tous les produits'));
   await waitFor(() => expect(cardNames()).toHaveLength(3));
   const sent = backend.requests.length;
 

@@ -200,7 +200,8 @@ function buildGammeFilters(selected: string | undefined, onSelect: (gamme?: stri
           <Pressable
             key={label}
             accessibilityRole="radio"
-            accessibilityLabel={value === undefined ? 'Toutes les gammes' : `Gamme ${label}`}
+            // The spoken name holds the visible label, so voice control finds the chip by it.
+            accessibilityLabel={value === undefined ? 'Tous les produits' : `Gamme ${label}`}
             accessibilityState={{ checked: isSelected }}
             aria-checked={isSelected}
             onPress={() => onSelect(value)}
