@@ -52,7 +52,10 @@ async function lighthouseRuns(url) {
       logLevel: 'error',
     });
     const { categories, audits } = result.lhr;
+    const observed = audits.metrics.details.items[0];
     runs.push({
+      observedFcp: observed.observedFirstContentfulPaint,
+      observedLcp: observed.observedLargestContentfulPaint,
       score: Math.round(categories.performance.score * 100),
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
@@ -62,6 +65,8 @@ async function lighthouseRuns(url) {
     score: median(runs.map((run) => run.score)),
     fcp: median(runs.map((run) => run.fcp)),
     lcp: median(runs.map((run) => run.lcp)),
+    observedFcp: median(runs.map((run) => run.observedFcp)),
+    observedLcp: median(runs.map((run) => run.observedLcp)),
   };
 }
 
@@ -112,8 +117,11 @@ try {
     const app = await lighthouseRuns(ours.url + route);
     const base = await lighthouseRuns(blank.url + route);
     console.log(`  ${route}`);
-    console.log(`    app:   score ${app.score}, FCP ${ms(app.fcp)}, LCP ${ms(app.lcp)}`);
-    console.log(`    blank: score ${base.score}, FCP ${ms(base.fcp)}, LCP ${ms(base.lcp)}`);
+    const line = (run) =>
+      `score ${run.score}, FCP ${ms(run.fcp)}, LCP ${ms(run.lcp)} ` +
+      `(as loaded here, unthrottled: FCP ${ms(run.observedFcp)}, LCP ${ms(run.observedLcp)})`;
+    console.log(`    app:   ${line(app)}`);
+    console.log(`    blank: ${line(base)}`);
     console.log(
       `    score ${app.score - base.score >= 0 ? '+' : ''}${app.score - base.score} ` +
         `(goal ≥ 0), FCP ${ratio(app.fcp, base.fcp)}, LCP ${ratio(app.lcp, base.lcp)} (goal ≤ 1.0×)`,

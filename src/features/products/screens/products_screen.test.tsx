@@ -1,4 +1,7 @@
+import { StyleSheet } from 'react-native';
+
 import { fireEvent, renderScreen, screen, waitFor, within } from '../../../../test/render';
+
 import type { JsonObject } from '@/core/api/json';
 
 import { gate, startJsonBackend, type JsonBackend, type Reply } from '../testing/json_backend';
@@ -121,6 +124,19 @@ test('the search filters locally and the clear button brings the list back', asy
   expect(searchField().props.value).toBe('');
   expect(screen.queryByRole('button', { name: 'Effacer la recherche' })).toBeNull();
   expect(backend.requests).toEqual(['/api/products']);
+});
+
+test('the search field shows focus with a thicker brand-blue border', async () => {
+  await showCatalogue();
+  const border = () => {
+    const style = StyleSheet.flatten(screen.getByTestId('search-field').props.style);
+    return [style.borderColor, style.borderWidth];
+  };
+  expect(border()[0]).toBe('#E2E8F0');
+  fireEvent(searchField(), 'focus');
+  expect(border()).toEqual(['#1E40AF', 2]);
+  fireEvent(searchField(), 'blur');
+  expect(border()[0]).toBe('#E2E8F0');
 });
 
 test('a new range is shown already filtered by the search text', async () => {
