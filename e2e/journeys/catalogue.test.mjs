@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import {
   API_URL,
   expectAccessible,
+  expectHeading,
   openApp,
   screenshot,
   setUpJourney,
@@ -64,6 +65,7 @@ test('the catalogue loads the demo products', async () => {
   assert.ok(await page.getByText('Catalogue Produits').isVisible());
   await screenshot(page, 'catalogue-01-loaded');
   await expectAccessible(page, 'the catalogue');
+  await expectHeading(page, 'the catalogue');
 });
 
 test('a range chip shows that range only', async () => {
@@ -79,6 +81,7 @@ test('a range chip shows that range only', async () => {
   assert.ok(ranges >= 1, `${names.length} cards, ${ranges} with MORTIERS`);
   await screenshot(page, 'catalogue-02-mortiers');
   await expectAccessible(page, 'a range of the catalogue');
+  await expectHeading(page, 'a range of the catalogue');
 
   await chip('Tous les produits').click();
   await waitForCardCount((list) => startsWith(list, allNames), '"Tous" did not come back');
@@ -112,6 +115,7 @@ test('a search typed in capitals with accents, then cleared', async () => {
   assert.equal(await clearButton().count(), 1);
   await screenshot(page, 'catalogue-03-search');
   await expectAccessible(page, 'a search in the catalogue');
+  await expectHeading(page, 'a search in the catalogue');
 
   await clearButton().click();
   await waitForCardCount((list) => startsWith(list, allNames), 'clearing did not restore');
@@ -147,6 +151,7 @@ test('a product sheet opens and its gallery swipes', async () => {
   await page.waitForTimeout(600);
   await screenshot(page, 'catalogue-06-swiped');
   await expectAccessible(page, 'a product sheet');
+  await expectHeading(page, 'a product sheet');
 });
 
 test('back returns to the catalogue as it was', async () => {
@@ -167,6 +172,7 @@ test('a range never loaded fails offline, and "Réessayer" recovers it', async (
   assert.equal(await cards().count(), 0);
   await screenshot(page, 'catalogue-08-offline');
   await expectAccessible(page, 'the catalogue offline');
+  await expectHeading(page, 'the catalogue offline');
 
   await startBackend();
   await page.getByRole('button', { name: 'Réessayer' }).click();

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { APP_URL, expectAccessible, openApp, screenshot, setUpJourney } from '../support.mjs';
+import {
+  APP_URL,
+  expectAccessible,
+  expectHeading,
+  openApp,
+  screenshot,
+  setUpJourney,
+} from '../support.mjs';
 
 let page;
 setUpJourney((opened) => (page = opened));
@@ -56,6 +63,7 @@ test('cold start opens the shell on Accueil', async () => {
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
   await screenshot(page, 'shell-01-cold-start');
   await expectAccessible(page, 'the home tab');
+  await expectHeading(page, 'the home tab');
 });
 
 test('switching tabs keeps each tab as it was left', async () => {
@@ -70,6 +78,7 @@ test('switching tabs keeps each tab as it was left', async () => {
   await page.waitForLoadState('networkidle');
   await screenshot(page, 'shell-02-products');
   await expectAccessible(page, 'the catalogue tab');
+  await expectHeading(page, 'the catalogue tab');
 
   await tab('Profil').click();
   await expectSelected('Profil');
@@ -77,6 +86,7 @@ test('switching tabs keeps each tab as it was left', async () => {
   assert.equal(await onTop(card), false, 'the catalogue is behind the profile');
   await screenshot(page, 'shell-03-profile');
   await expectAccessible(page, 'the profile tab');
+  await expectHeading(page, 'the profile tab');
 
   await tab('Produits').click();
   await expectSelected('Produits');
@@ -95,6 +105,7 @@ test('a pushed page hides the bar, and back returns to the tab', async () => {
   assert.equal(await tabBarShown(), false, 'no bar over a pushed page');
   await screenshot(page, 'shell-05-product-page');
   await expectAccessible(page, 'a product sheet');
+  await expectHeading(page, 'a product sheet');
 
   await page.goBack();
   await page.waitForURL(`${APP_URL}/products`);
@@ -112,10 +123,16 @@ test('an unknown location shows the not-found page, and Home goes back to the sh
   assert.equal(await tab('Accueil').count(), 0);
   await screenshot(page, 'shell-07-not-found');
   await expectAccessible(page, 'the not-found page');
+  await expectHeading(page, 'the not-found page');
 
   await page.getByRole('button', { name: 'Home' }).click();
   await expectSelected('Accueil');
   assert.equal(pathname(), '/');
   await screenshot(page, 'shell-08-home-again');
   assert.deepEqual(page.consoleErrors, []);
+  // Animations ask for the native driver only where one exists.
+  assert.deepEqual(
+    page.consoleWarnings.filter((text) => text.includes('useNativeDriver')),
+    [],
+  );
 });
