@@ -7,7 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'e2e/.dist/*', 'e2e/screenshots/*', 'server/data/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'bench/.blank-app/*',
+      'e2e/.dist/*',
+      'e2e/screenshots/*',
+      'server/data/*',
+      'coverage/*',
+    ],
   },
   {
     files: ['src/features/**/*.{ts,tsx}'],

@@ -34,14 +34,15 @@ export function findChromium() {
   return null;
 }
 
-export async function launchBrowser() {
+/** Headless Chromium; `args` adds command-line switches (a debugging port for Lighthouse). */
+export async function launchBrowser({ args = [] } = {}) {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
       'No Chromium found: set CHROMIUM_PATH or install it (apt-get install chromium)',
     );
   }
-  return chromium.launch({ executablePath, headless: true });
+  return chromium.launch({ executablePath, headless: true, args });
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -56,7 +57,11 @@ export async function newPage(browser, { viewport = { width: 390, height: 844 } 
   });
   const page = await context.newPage();
   page.consoleErrors = [];
+  page.consoleWarnings = [];
   page.on('pageerror', (error) => page.consoleErrors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'warning') page.consoleWarnings.push(message.text());
+  });
   return page;
 }
 
@@ -106,6 +111,26 @@ export async function expectAccessible(page, label) {
         .join('\n'),
   );
   throw new Error(`Accessibility violations on ${label}:\n${lines.join('\n')}`);
+}
+
+/**
+ * Fails unless the screen shown has a heading a screen reader can jump to: an
+ * element of role heading that is what the user sees at its own centre (the
+ * screens behind the current one stay in the page).
+ */
+export async function expectHeading(page, label) {
+  const headings = await page.evaluate(() =>
+    [...document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6')]
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && element.contains(hit);
+      })
+      .map((element) => element.textContent),
+  );
+  if (headings.length === 0) throw new Error(`No heading on ${label}`);
+  return headings;
 }
 
 let backend = null;

@@ -1,5 +1,8 @@
 // `npm start`: the backend with its demo data, then the Expo dev server pointed at it.
+// The two live and die together: when one stops, the other is stopped and the
+// message says which one stopped first.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,11 +31,23 @@ if (apiHost !== '127.0.0.1') webOrigins.push(`http://${apiHost}:${expoPort}`);
 const children = [];
 let stopping = false;
 
+const running = (child) => child.exitCode === null && child.signalCode === null;
+
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 1500).unref();
+  for (const child of children) if (running(child)) child.kill('SIGTERM');
+  // Whatever does not stop within 5 s is killed, so no port stays held.
+  const deadline = setTimeout(() => {
+    for (const child of children) if (running(child)) child.kill('SIGKILL');
+    process.exit(code);
+  }, 5000);
+  deadline.unref();
+  Promise.all(
+    children.map((child) =>
+      running(child) ? new Promise((resolve) => child.once('exit', resolve)) : null,
+    ),
+  ).then(() => process.exit(code));
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
@@ -50,9 +65,10 @@ const backend = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 children.push(backend);
-backend.on('exit', (code) => {
-  if (!stopping) console.error(`Backend stopped (code ${code})`);
-  stop(code ?? 1);
+backend.on('exit', (code, signal) => {
+  if (stopping) return;
+  console.error(`\n  The backend stopped (${signal ?? `code ${code}`}); stopping Expo too.`);
+  stop(code || 1);
 });
 
 let ready = false;
@@ -67,12 +83,19 @@ backend.stdout.on('data', (chunk) => {
 function startExpo() {
   console.log(`\n  Backend : ${apiUrl}`);
   console.log(`  App     : http://localhost:${expoPort} (press "w" in Expo for the web build)\n`);
-  const expo = spawn('npx', ['expo', 'start', '--port', expoPort], {
+  // Expo's own entry, not npx: npx does not pass a stop on to the server it starts,
+  // which then kept its port after everything else had stopped.
+  const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+  const expo = spawn(process.execPath, [expoCli, 'start', '--port', expoPort], {
     cwd: root,
     // Without it Expo rewrites the committed tsconfig.json on every start.
     env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, EXPO_NO_TYPESCRIPT_SETUP: '1' },
     stdio: 'inherit',
   });
   children.push(expo);
-  expo.on('exit', (code) => stop(code ?? 0));
+  expo.on('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(`\n  Expo stopped (${signal ?? `code ${code}`}); stopping the backend too.`);
+    stop(code ?? 1);
+  });
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { goTo, leavePage } from '@/shared/navigation';
-import { colors, fonts } from '@/shared/theme';
+import { fonts } from '@/shared/theme';
 
 import { act, fireEvent, renderApp, screen, within } from './render';
 
@@ -185,6 +185,6 @@ test('the selected entry is brand blue and bold, the others inactive grey', () =
   renderApp({ url: '/artisans' });
   const look = (label: string) =>
     StyleSheet.flatten(within(tab(label)).getByText(label).props.style) as TextStyle;
-  expect(look('Artisans')).toMatchObject({ color: colors.brandBlue, fontFamily: fonts.bold });
-  expect(look('Accueil')).toMatchObject({ color: colors.inactive, fontFamily: fonts.medium });
+  expect(look('Artisans')).toMatchObject({ color: '#1E40AF', fontFamily: fonts.bold });
+  expect(look('Accueil')).toMatchObject({ color: '#94A3B8', fontFamily: fonts.medium });
 });

@@ -5,6 +5,8 @@ import { test } from 'node:test';
 
 import {
   API_URL,
+  expectAccessible,
+  expectHeading,
   openApp,
   screenshot,
   setUpJourney,
@@ -18,7 +20,7 @@ setUpJourney((opened) => (page = opened));
 // Other tabs stay in the page: every look is scoped to the catalogue's grid.
 const grid = () => page.getByTestId('products-grid');
 const cards = () => grid().locator('[aria-label^="Voir le produit"]');
-const chip = (name) => grid().getByRole('button', { name, exact: true });
+const chip = (name) => grid().getByRole('radio', { name, exact: true });
 const searchField = () => page.getByPlaceholder('Rechercher un produit...');
 const clearButton = () => page.getByRole('button', { name: 'Effacer la recherche' });
 
@@ -37,7 +39,7 @@ async function waitForCardCount(predicate, message) {
   assert.fail(message);
 }
 
-const selected = (name) => chip(name).getAttribute('aria-selected');
+const selected = (name) => chip(name).getAttribute('aria-checked');
 const scrollTop = () => grid().evaluate((element) => element.scrollTop);
 
 /** The demo products as the backend gives them, to know what the grid must show. */
@@ -59,9 +61,11 @@ test('the catalogue loads the demo products', async () => {
   allProducts = await backendProducts();
   allNames = allProducts.map((product) => product.designation);
   await waitForCardCount((names) => startsWith(names, allNames), 'the grid is not the catalogue');
-  assert.equal(await selected('Toutes les gammes'), 'true');
+  assert.equal(await selected('Tous les produits'), 'true');
   assert.ok(await page.getByText('Catalogue Produits').isVisible());
   await screenshot(page, 'catalogue-01-loaded');
+  await expectAccessible(page, 'the catalogue');
+  await expectHeading(page, 'the catalogue');
 });
 
 test('a range chip shows that range only', async () => {
@@ -72,18 +76,28 @@ test('a range chip shows that range only', async () => {
     'the Mortiers list never came',
   );
   assert.equal(await selected('Gamme Mortiers'), 'true');
-  assert.equal(await selected('Toutes les gammes'), 'false');
+  assert.equal(await selected('Tous les produits'), 'false');
   const ranges = await grid().getByText('MORTIERS', { exact: true }).count();
   assert.ok(ranges >= 1, `${names.length} cards, ${ranges} with MORTIERS`);
   await screenshot(page, 'catalogue-02-mortiers');
+  await expectAccessible(page, 'a range of the catalogue');
+  await expectHeading(page, 'a range of the catalogue');
 
-  await chip('Toutes les gammes').click();
+  await chip('Tous les produits').click();
   await waitForCardCount((list) => startsWith(list, allNames), '"Tous" did not come back');
 });
 
 test('a search typed in capitals with accents, then cleared', async () => {
   assert.equal(await clearButton().count(), 0);
   await searchField().click();
+  // The theme's focus look: a thicker brand-blue border (the browser's ring is off).
+  const border = await page
+    .getByTestId('search-field')
+    .evaluate((element) => [
+      getComputedStyle(element).borderTopColor,
+      getComputedStyle(element).borderTopWidth,
+    ]);
+  assert.deepEqual(border, ['rgb(30, 64, 175)', '2px']);
   await page.keyboard.type('ÉTANCH');
   // Lower-cased "ÉTANCH" is looked for in the designation, the summary and every range.
   const expected = (await backendProducts())
@@ -100,6 +114,8 @@ test('a search typed in capitals with accents, then cleared', async () => {
   );
   assert.equal(await clearButton().count(), 1);
   await screenshot(page, 'catalogue-03-search');
+  await expectAccessible(page, 'a search in the catalogue');
+  await expectHeading(page, 'a search in the catalogue');
 
   await clearButton().click();
   await waitForCardCount((list) => startsWith(list, allNames), 'clearing did not restore');
@@ -134,6 +150,8 @@ test('a product sheet opens and its gallery swipes', async () => {
   await page.getByLabel(/^Image 2 sur \d$/).waitFor();
   await page.waitForTimeout(600);
   await screenshot(page, 'catalogue-06-swiped');
+  await expectAccessible(page, 'a product sheet');
+  await expectHeading(page, 'a product sheet');
 });
 
 test('back returns to the catalogue as it was', async () => {
@@ -142,7 +160,7 @@ test('back returns to the catalogue as it was', async () => {
   assert.equal(new URL(page.url()).pathname, '/products');
   assert.ok(startsWith(await cardNames(), allNames));
   assert.equal(await scrollTop(), scrolledTo);
-  assert.equal(await selected('Toutes les gammes'), 'true');
+  assert.equal(await selected('Tous les produits'), 'true');
   assert.equal(await searchField().inputValue(), '');
   await screenshot(page, 'catalogue-07-back');
 });
@@ -153,6 +171,8 @@ test('a range never loaded fails offline, and "Réessayer" recovers it', async (
   await page.getByText('Impossible de charger les produits').waitFor({ timeout: 20_000 });
   assert.equal(await cards().count(), 0);
   await screenshot(page, 'catalogue-08-offline');
+  await expectAccessible(page, 'the catalogue offline');
+  await expectHeading(page, 'the catalogue offline');
 
   await startBackend();
   await page.getByRole('button', { name: 'Réessayer' }).click();

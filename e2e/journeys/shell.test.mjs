@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { APP_URL, openApp, screenshot, setUpJourney } from '../support.mjs';
+import {
+  APP_URL,
+  expectAccessible,
+  expectHeading,
+  openApp,
+  screenshot,
+  setUpJourney,
+} from '../support.mjs';
 
 let page;
 setUpJourney((opened) => (page = opened));
@@ -39,9 +46,24 @@ test('cold start opens the shell on Accueil', async () => {
   for (const label of ['Accueil', 'Produits', 'Réalisations', 'Artisans', 'Profil']) {
     assert.equal(await tab(label).count(), 1, `tab ${label}`);
   }
-  const font = await page.evaluate(() => document.fonts.check('16px Inter_700Bold'));
-  assert.equal(font, true, 'Inter is loaded');
+  // The page is drawn before Inter arrives; the font swaps in once loaded.
+  await page.waitForFunction(() => document.fonts.check('16px Inter_700Bold'), null, {
+    timeout: 10_000,
+  });
+  const faces = await page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.family.startsWith('Inter'))
+      .map((face) => face.display),
+  );
+  assert.equal(faces.length, 5, 'the five weights in use');
+  assert.ok(
+    faces.every((display) => display === 'swap'),
+    `font-display ${faces}`,
+  );
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'fr');
   await screenshot(page, 'shell-01-cold-start');
+  await expectAccessible(page, 'the home tab');
+  await expectHeading(page, 'the home tab');
 });
 
 test('switching tabs keeps each tab as it was left', async () => {
@@ -55,12 +77,16 @@ test('switching tabs keeps each tab as it was left', async () => {
   if (hasSearch) await search.fill('a');
   await page.waitForLoadState('networkidle');
   await screenshot(page, 'shell-02-products');
+  await expectAccessible(page, 'the catalogue tab');
+  await expectHeading(page, 'the catalogue tab');
 
   await tab('Profil').click();
   await expectSelected('Profil');
   assert.equal(pathname(), '/profile');
   assert.equal(await onTop(card), false, 'the catalogue is behind the profile');
   await screenshot(page, 'shell-03-profile');
+  await expectAccessible(page, 'the profile tab');
+  await expectHeading(page, 'the profile tab');
 
   await tab('Produits').click();
   await expectSelected('Produits');
@@ -78,6 +104,8 @@ test('a pushed page hides the bar, and back returns to the tab', async () => {
   await page.waitForTimeout(500);
   assert.equal(await tabBarShown(), false, 'no bar over a pushed page');
   await screenshot(page, 'shell-05-product-page');
+  await expectAccessible(page, 'a product sheet');
+  await expectHeading(page, 'a product sheet');
 
   await page.goBack();
   await page.waitForURL(`${APP_URL}/products`);
@@ -94,10 +122,17 @@ test('an unknown location shows the not-found page, and Home goes back to the sh
   await page.getByText(/no route matches the location \/nulle-part/).waitFor();
   assert.equal(await tab('Accueil').count(), 0);
   await screenshot(page, 'shell-07-not-found');
+  await expectAccessible(page, 'the not-found page');
+  await expectHeading(page, 'the not-found page');
 
   await page.getByRole('button', { name: 'Home' }).click();
   await expectSelected('Accueil');
   assert.equal(pathname(), '/');
   await screenshot(page, 'shell-08-home-again');
   assert.deepEqual(page.consoleErrors, []);
+  // Animations ask for the native driver only where one exists.
+  assert.deepEqual(
+    page.consoleWarnings.filter((text) => text.includes('useNativeDriver')),
+    [],
+  );
 });

@@ -5,6 +5,8 @@ export const colors = {
   brandBlueBright: '#60A5FA',
   text: '#0F172A',
   muted: '#64748B',
+  // The muted grey reaches 4.5:1 on white, not on the pale brand blue: small grey text there takes this one.
+  mutedOnPale: '#475569',
   inactive: '#94A3B8',
   border: '#E2E8F0',
   background: '#F8FAFC',

@@ -110,6 +110,15 @@ test('sends the JSON headers and the body JSON-encoded, and returns the decoded 
 });
 
 test.each([
+  ['POST', () => ApiClient.post('/realizations/3/like')],
+  ['PUT', () => ApiClient.put('/realizations/3')],
+])('%s without data sends an empty JSON object', async (method, call) => {
+  await call();
+  expect(seen[0]).toMatchObject({ method, body: '{}' });
+  expect(seen[0].headers['content-type']).toMatch(/^application\/json/);
+});
+
+test.each([
   ['PUT', () => ApiClient.put('/realizations/3', { title: 'T' })],
   ['DELETE', () => ApiClient.delete('/realizations/3')],
 ])('%s reaches the server', async (method, call) => {

@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { readAuthToken, writeAuthToken } from './auth_token';
+import { readAuthToken, removeAuthToken, writeAuthToken } from './auth_token';
+import * as web from './auth_token.web';
 import { AUTH_TOKEN_KEY, createTokenStore, type KeyValueBackend } from './token_store';
 
 function fakeBackend(initial: Record<string, string> = {}) {
@@ -77,4 +79,24 @@ test('on the device the token lives in the secure store under "auth_token"', asy
   await writeAuthToken('x.y.z');
   expect(SecureStore.setItemAsync).toHaveBeenCalledWith('auth_token', 'x.y.z');
   await expect(readAuthToken()).resolves.toBe('x.y.z');
+  await expect(SecureStore.getItemAsync('auth_token')).resolves.toBe('x.y.z');
+});
+
+test('logout deletes the key from the secure store, not just the memory', async () => {
+  await writeAuthToken('x.y.z');
+  await removeAuthToken();
+  await expect(readAuthToken()).resolves.toBeNull();
+  expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('auth_token');
+  await expect(SecureStore.getItemAsync('auth_token')).resolves.toBeNull();
+});
+
+test('in the browser the token lives in local storage under "auth_token"', async () => {
+  const storage = AsyncStorage;
+  await storage.setItem('auth_token', 'kept.from.before');
+  // The twin has not been read yet: like a page load, it finds what an earlier visit left.
+  await expect(web.readAuthToken()).resolves.toBe('kept.from.before');
+  await web.writeAuthToken('w.e.b');
+  await expect(storage.getItem('auth_token')).resolves.toBe('w.e.b');
+  await web.removeAuthToken();
+  await expect(storage.getItem('auth_token')).resolves.toBeNull();
 });

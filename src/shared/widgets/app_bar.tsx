@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,10 +11,12 @@ interface AppBarProps {
   onBack?: () => void;
   /** Actions at the end of the bar. */
   trailing?: ReactNode;
+  /** Test id of the title, for pages that are looked up by their header. */
+  titleTestID?: string;
 }
 
 /** The white, flat title bar of a page; it also keeps clear of the transparent status bar. */
-export function AppBar({ title, onBack, trailing }: AppBarProps) {
+export function AppBar({ title, onBack, trailing, titleTestID }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -27,10 +29,15 @@ export function AppBar({ title, onBack, trailing }: AppBarProps) {
             onPress={onBack}
             style={styles.back}
           >
-            <Ionicons name="arrow-back" size={24} color={colors.text} />
+            <MaterialIcons name="arrow-back" size={24} color={colors.text} />
           </Pressable>
         )}
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          testID={titleTestID}
+          style={styles.title}
+        >
           {title}
         </Text>
         {trailing}

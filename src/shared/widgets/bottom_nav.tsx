@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { contrastExempt } from '@/shared/contrast_exempt';
 import { colors, fonts, radii } from '@/shared/theme';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** One entry of the bottom bar. */
 export interface NavTab {
@@ -19,31 +19,31 @@ export interface NavTab {
 }
 
 export const navTabs: readonly NavTab[] = [
-  { label: 'Accueil', icon: 'home-outline', activeIcon: 'home', routeName: 'index', path: '/' },
+  { label: 'Accueil', icon: 'home', activeIcon: 'home', routeName: 'index', path: '/' },
   {
     label: 'Produits',
-    icon: 'cube-outline',
-    activeIcon: 'cube',
+    icon: 'inventory-2',
+    activeIcon: 'inventory-2',
     routeName: 'products',
     path: '/products',
   },
   {
     label: 'Réalisations',
-    icon: 'images-outline',
-    activeIcon: 'images',
+    icon: 'photo-library',
+    activeIcon: 'photo-library',
     routeName: 'realisations',
     path: '/realisations',
   },
   {
     label: 'Artisans',
-    icon: 'people-outline',
+    icon: 'people',
     activeIcon: 'people',
     routeName: 'artisans',
     path: '/artisans',
   },
   {
     label: 'Profil',
-    icon: 'person-outline',
+    icon: 'person',
     activeIcon: 'person',
     routeName: 'profile',
     path: '/profile',
@@ -115,7 +115,7 @@ function NavTabButton({ tab, selected, onPress }: NavTabButtonProps) {
       style={styles.entry}
     >
       <Animated.View style={[styles.pill, { backgroundColor: pillColor }]}>
-        <Ionicons name={selected ? tab.activeIcon : tab.icon} size={22} color={tint} />
+        <MaterialIcons name={selected ? tab.activeIcon : tab.icon} size={22} color={tint} />
       </Animated.View>
       <Animated.Text
         numberOfLines={1}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { describeError, matchLoadable, type Loadable } from '@/shared/loadable';
+import { contrastExempt } from '@/shared/contrast_exempt';
 import { colors, fonts } from '@/shared/theme';
 
 interface LoadableViewProps<T> {
@@ -40,7 +41,7 @@ export function CenteredProgress() {
 export function CenteredError({ error }: { error: unknown }) {
   return (
     <View style={styles.centre}>
-      <Text style={styles.error}>{`Erreur: ${describeError(error)}`}</Text>
+      <Text {...contrastExempt} style={styles.error}>{`Erreur: ${describeError(error)}`}</Text>
     </View>
   );
 }

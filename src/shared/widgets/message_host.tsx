@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { contrastExempt } from '@/shared/contrast_exempt';
 import { describeError } from '@/shared/loadable';
+import { nativeDriver } from '@/shared/native_driver';
 import { colors, fonts, radii } from '@/shared/theme';
 
 import { NAV_BAR_HEIGHT, TAB_PATHS } from './bottom_nav';
@@ -63,7 +64,7 @@ export function MessageHost() {
   useEffect(() => {
     if (!message) return;
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: nativeDriver }).start();
     const timer = setTimeout(() => setMessage(null), MESSAGE_DURATION_MS);
     return () => clearTimeout(timer);
   }, [message, opacity]);
@@ -82,12 +83,8 @@ export function MessageHost() {
         { opacity },
       ]}
     >
-      {/* White on the failure red (#EF4444) is the brand's own pair. */}
-      <Text
-        style={styles.text}
-        numberOfLines={2}
-        {...(message.kind === 'error' ? contrastExempt : {})}
-      >
+      {/* White on the failure red and the confirmation green are the brand's own pairs. */}
+      <Text {...contrastExempt} style={styles.text} numberOfLines={2}>
         {message.text}
       </Text>
     </Animated.View>

@@ -102,3 +102,16 @@ test.each([
   const { height } = StyleSheet.flatten(input.props.style);
   expect(height).toBe(multiline ? 3 * 20 + 24 : undefined);
 });
+
+test('focus turns the border brand blue and thicker, blur gives the thin grey one back', () => {
+  render(<Form fields={[{ label: 'Nom' }]} onSubmit={() => undefined} />);
+  const border = () => {
+    const style = StyleSheet.flatten(screen.getByLabelText('Nom').props.style);
+    return [style.borderColor, style.borderWidth];
+  };
+  expect(border()).toEqual(['#E2E8F0', 1]);
+  fireEvent(screen.getByLabelText('Nom'), 'focus');
+  expect(border()).toEqual(['#1E40AF', 2]);
+  fireEvent(screen.getByLabelText('Nom'), 'blur');
+  expect(border()).toEqual(['#E2E8F0', 1]);
+});

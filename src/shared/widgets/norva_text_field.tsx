@@ -105,7 +105,7 @@ export function NorvaTextField({
       />
       {error !== undefined && (
         // The error red is the brand's own, below 4.5:1 on the page background.
-        <Text style={styles.error} {...contrastExempt}>
+        <Text {...contrastExempt} style={styles.error}>
           {error}
         </Text>
       )}

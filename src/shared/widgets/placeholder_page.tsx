@@ -11,14 +11,19 @@ interface PlaceholderPageProps {
   title: string;
   /** Pushed pages get a back arrow; tab roots do not. */
   pushed?: boolean;
+  titleTestID?: string;
 }
 
 /** Stands for a page whose feature comes later: its title over a few placeholder blocks. */
-export function PlaceholderPage({ title, pushed = false }: PlaceholderPageProps) {
+export function PlaceholderPage({ title, pushed = false, titleTestID }: PlaceholderPageProps) {
   const router = useRouter();
   return (
     <View style={styles.page}>
-      <AppBar title={title} onBack={pushed ? () => leavePage(router) : undefined} />
+      <AppBar
+        title={title}
+        onBack={pushed ? () => leavePage(router) : undefined}
+        titleTestID={titleTestID}
+      />
       <View style={styles.body}>
         <View style={styles.card}>
           <Shimmer height={120} radius={radii.input} />

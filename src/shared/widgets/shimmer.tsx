@@ -4,9 +4,11 @@ import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-n
 
 import { colors } from '@/shared/theme';
 
-export const SHIMMER_PERIOD_MS = 1500;
+import { SHIMMER_PERIOD_MS } from './shimmer_period';
 
-interface ShimmerProps {
+export { SHIMMER_PERIOD_MS };
+
+export interface ShimmerProps {
   width?: DimensionValue;
   height: DimensionValue;
   radius?: number;

@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/shared/widgets/placeholder_page';
 
 export function HomeScreen() {
-  return <PlaceholderPage title="Accueil" />;
+  return <PlaceholderPage title="Accueil" titleTestID="home-header" />;
 }

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
-import { renderScreen, screen, waitFor } from '../../../../test/render';
+import { fireEvent, renderScreen, screen, waitFor } from '../../../../test/render';
 import { Product } from '../data/product_model';
 import { ProductsScreen } from '../screens/products_screen';
 import { startJsonBackend, type JsonBackend } from '../testing/json_backend';
@@ -43,14 +44,14 @@ describe('filterProducts', () => {
 describe('cached sources', () => {
   let backend: JsonBackend;
 
+  const twoProducts = () => ({ status: 200, body: { data: [{ _id: 'p1' }, { _id: 'p2' }] } });
+
   beforeAll(async () => {
-    backend = await startJsonBackend((url) => ({
-      status: 200,
-      body: { data: [{ _id: 'p1' }, { _id: 'p2' }] },
-    }));
+    backend = await startJsonBackend(twoProducts);
   });
   afterAll(() => backend.close());
   beforeEach(() => {
+    backend.answerWith(twoProducts);
     backend.requests.length = 0;
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
@@ -71,5 +72,34 @@ describe('cached sources', () => {
     await waitFor(() => expect(screen.getAllByLabelText(/^Voir le produit/)).toHaveLength(2));
     expect(screen.getByText('accueil:2')).toBeTruthy();
     expect(backend.requests).toEqual(['/api/products']);
+  });
+
+  test('after a failed list, a second watcher sends no request and shows the error', async () => {
+    backend.answerWith(() => ({ status: 500, body: {} }));
+    function Later() {
+      const [shown, setShown] = useState(false);
+      return shown ? (
+        <Counter label="accueil" />
+      ) : (
+        <Pressable accessibilityRole="button" onPress={() => setShown(true)}>
+          <Text>Accueil</Text>
+        </Pressable>
+      );
+    }
+    renderScreen(
+      <>
+        <ProductsScreen />
+        <Later />
+      </>,
+    );
+    expect(await screen.findByText('Impossible de charger les produits')).toBeTruthy();
+    expect(backend.requests).toEqual(['/api/products']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Accueil' }));
+    expect(screen.getByText('accueil:…')).toBeTruthy();
+    await expect(
+      waitFor(() => expect(backend.requests.length).toBeGreaterThan(1), { timeout: 500 }),
+    ).rejects.toThrow();
+    expect(screen.getByText('Impossible de charger les produits')).toBeTruthy();
   });
 });

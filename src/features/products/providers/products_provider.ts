@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type Query, type QueryClient } from '@tanstack/react-query';
 import { atom, useAtomValue } from 'jotai';
 
 import { mapLoadable, type Loadable } from '@/shared/loadable';
@@ -121,6 +121,22 @@ function filterOnce(products: readonly Product[], query: string): readonly Produ
 }
 
 /**
+ * A range that failed is not fetched again when its chip is chosen again (TanStack
+ * refetches an entry without data on every key change): it keeps its error until
+ * `retryProducts`, which fetches it whatever this says.
+ */
+const keepsItsFailure = (query: Pick<Query, 'state'>) =>
+  query.state.status !== 'error' || query.state.fetchStatus !== 'idle';
+
+/** "Réessayer" on a range's list; a second tap during the reload joins it. */
+export function retryProducts(queryClient: QueryClient, gamme?: string): Promise<unknown> {
+  const entry = queryClient
+    .getQueryCache()
+    .find({ queryKey: productsProvider(gamme).queryKey, exact: true });
+  return entry ? entry.fetch(undefined, { cancelRefetch: false }) : Promise.resolve();
+}
+
+/**
  * Derived source: the selected range's list narrowed by the search text.
  * Switching range may fetch; typing never does. A reload keeps showing the
  * previous outcome, flagged as reloading. Watch it with
@@ -130,7 +146,7 @@ export const filteredProductsProvider = {
   use(): Loadable<readonly Product[]> {
     const gamme = useAtomValue(activeGammeProvider);
     const search = useAtomValue(searchQueryProvider);
-    const entry = useQueryLoadable(productsProvider(gamme));
+    const entry = useQueryLoadable({ ...productsProvider(gamme), enabled: keepsItsFailure });
     return mapLoadable(entry, (products) => filterOnce(products, search));
   },
 };

@@ -18,8 +18,14 @@ import { PageIndicator } from './page_indicator';
 
 type ImageStatus = 'loading' | 'loaded' | 'failed';
 
-/** A horizontal pager over a product's images, starting on the first. */
-export function ImageGallery({ images }: { images: readonly string[] }) {
+/** A horizontal pager over a product's images, starting on the first; `name` describes them. */
+export function ImageGallery({
+  images,
+  name = 'Produit',
+}: {
+  images: readonly string[];
+  name?: string;
+}) {
   // The gallery spans the window, as the header it sits in.
   const { width: pageWidth } = useWindowDimensions();
   // List cells do not pass their height down on web: pages take the measured one.
@@ -47,14 +53,23 @@ export function ImageGallery({ images }: { images: readonly string[] }) {
         pagingEnabled
         data={images}
         keyExtractor={(address, index) => `${index}:${address}`}
-        renderItem={({ item }) => (
-          <GalleryPage address={item} width={pageWidth} height={pageHeight} />
+        renderItem={({ item, index }) => (
+          <GalleryPage
+            address={item}
+            description={`${name}, photo ${index + 1} sur ${images.length}`}
+            width={pageWidth}
+            height={pageHeight}
+          />
         )}
         getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={styles.pager}
+        // Pictures alone hold no focus: the pager takes it, so the keyboard's arrows can page.
+        focusable
+        role="region"
+        aria-label={`Photos de ${name}`}
         testID="image-gallery"
       />
       {images.length >= 2 && (
@@ -73,10 +88,12 @@ export function ImageGallery({ images }: { images: readonly string[] }) {
 
 function GalleryPage({
   address,
+  description,
   width,
   height,
 }: {
   address: string;
+  description: string;
   width: number;
   height: number;
 }) {
@@ -102,6 +119,7 @@ function GalleryPage({
       )}
       <Image
         source={address}
+        accessibilityLabel={description}
         contentFit="contain"
         cachePolicy="disk"
         onLoad={() => setStatus('loaded')}

@@ -23,6 +23,13 @@ test.each<[string, string, boolean]>([
   ['android intent', 'intent://scan/#Intent;scheme=zxing;end', false],
   ['local file', 'file:///sdcard/flex.pdf', false],
   ['script', 'javascript:alert(1)', false],
+  [
+    'intent holding a web address',
+    'intent:https://norva.tn/flex.pdf#Intent;scheme=https;end',
+    false,
+  ],
+  ['script holding a web address', "javascript:open('https://norva.tn/flex.pdf')", false],
+  ['web address after a blank', ' https://norva.tn/flex.pdf', false],
   ['phone call', 'tel:+21620000000', false],
 ])('%s (%s)', async (_case, address, handed) => {
   await openPdf(address);

@@ -39,6 +39,8 @@ export function PageIndicator({ count, pageWidth, scrollX, currentPage }: PageIn
   return (
     <View
       accessible
+      // A label needs a role that may carry one: the dots are a picture of the position.
+      accessibilityRole="image"
       accessibilityLabel={`Image ${currentPage + 1} sur ${count}`}
       testID="page-indicator"
       style={[styles.track, { width: count * STEP - GAP }]}

@@ -31,7 +31,15 @@ export function PictureFrame({
         <MaterialIcons name="inventory-2" size={40} color={colors.inactive} testID="product-icon" />
       ) : (
         <>
-          {status === 'loading' && <ActivityIndicator size="small" color={colors.brandBlue} />}
+          {status === 'loading' && (
+            // The tile's own label names it; the ring adds nothing for a screen reader.
+            <ActivityIndicator
+              size="small"
+              color={colors.brandBlue}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          )}
           {renderImage({ onLoad: () => setStatus('loaded'), onError: () => setStatus('failed') })}
         </>
       )}

@@ -34,6 +34,7 @@ const products: Record<string, JsonObject> = {
     caracteristiques: { aspect: 'Poudre' },
   },
   bare: { _id: 'bare', designation: 'Produit nu' },
+  emptyPdf: { _id: 'emptyPdf', designation: 'Fiche vide', pdf_url: '' },
 };
 
 let backend: JsonBackend;
@@ -131,6 +132,13 @@ test('a bare product has no gallery, figures, data card, PDF button or safety bo
   expect(screen.queryByText('Pourquoi choisir ce produit ?')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Ouvrir la fiche technique PDF' })).toBeNull();
   expect(screen.getByRole('button', { name: 'Demander un Devis' })).toBeTruthy();
+});
+
+test('an empty "pdf_url" still shows the PDF button, which then opens nothing', async () => {
+  await showSheet('emptyPdf');
+  fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la fiche technique PDF' }));
+  await Promise.resolve();
+  expect(Linking.openURL).not.toHaveBeenCalled();
 });
 
 test('the PDF button hands the sheet address to the platform', async () => {

@@ -3,6 +3,7 @@ import { useRouter, type Href } from 'expo-router';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { nativeDriver } from '@/shared/native_driver';
 import { leavePage } from '@/shared/navigation';
 import { colors, fonts, radii } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
@@ -53,7 +54,7 @@ function ProductSheet({ product }: { product: Product }) {
     <View style={styles.page}>
       <Animated.ScrollView
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: true,
+          useNativeDriver: nativeDriver,
         })}
         scrollEventThrottle={16}
         alwaysBounceVertical
@@ -62,7 +63,7 @@ function ProductSheet({ product }: { product: Product }) {
       >
         <View style={{ height: headerHeight }}>
           {product.images.length > 0 ? (
-            <ImageGallery images={product.images} />
+            <ImageGallery images={product.images} name={product.designation} />
           ) : (
             <View style={[styles.noImage, { paddingTop: insets.top }]}>
               <MaterialIcons name="inventory-2" size={96} color={colors.inactive} />

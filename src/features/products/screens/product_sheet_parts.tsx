@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   },
   stat: { flex: 1, alignItems: 'center', paddingHorizontal: 4, gap: 2 },
   statValue: { fontFamily: fonts.bold, fontSize: 14, color: colors.text, textAlign: 'center' },
-  statLabel: { fontFamily: fonts.regular, fontSize: 11, color: colors.muted },
+  statLabel: { fontFamily: fonts.regular, fontSize: 11, color: colors.mutedOnPale },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionTitleText: { fontFamily: fonts.bold, fontSize: 17, color: colors.text },
   infoCard: {

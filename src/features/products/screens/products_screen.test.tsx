@@ -1,4 +1,7 @@
+import { StyleSheet } from 'react-native';
+
 import { fireEvent, renderScreen, screen, waitFor, within } from '../../../../test/render';
+
 import type { JsonObject } from '@/core/api/json';
 
 import { gate, startJsonBackend, type JsonBackend, type Reply } from '../testing/json_backend';
@@ -45,8 +48,8 @@ beforeEach(() => {
 
 const cardNames = () =>
   screen.queryAllByLabelText(/^Voir le produit /).map((card) => card.props.accessibilityLabel);
-const chip = (name: string) => screen.getByRole('button', { name });
-const searchField = () => screen.getByLabelText('Rechercher un produit');
+const chip = (name: string) => screen.getByRole('radio', { name });
+const searchField = () => screen.getByPlaceholderText('Rechercher un produit...');
 
 async function showCatalogue() {
   const app = renderScreen(<ProductsScreen />, { url: '/products', route: 'products' });
@@ -75,17 +78,17 @@ test('the first display shows six placeholders, then the grid in the backend ord
 
 test('the chips come in their fixed order and show the selection', async () => {
   await showCatalogue();
-  const chips = screen.getAllByRole('button', { name: /gamme/i });
+  const chips = screen.getAllByRole('radio');
   expect(chips.map((element) => element.props.accessibilityLabel)).toEqual([
-    'Toutes les gammes',
+    'Tous les produits',
     'Gamme Étanchéité Liquide',
     'Gamme Adjuvants',
     'Gamme Mortiers',
     'Gamme Résines',
     'Gamme Isolation',
   ]);
-  const selected = () => screen.getAllByRole('button', { name: /gamme/i, selected: true });
-  expect(selected()).toEqual([chip('Toutes les gammes')]);
+  const selected = () => screen.getAllByRole('radio', { checked: true });
+  expect(selected()).toEqual([chip('Tous les produits')]);
   fireEvent.press(chip('Gamme Mortiers'));
   expect(selected()).toEqual([chip('Gamme Mortiers')]);
   fireEvent.press(chip('Gamme Mortiers'));
@@ -97,7 +100,7 @@ test('a range is fetched once: going back to a loaded range makes no request', a
   fireEvent.press(chip('Gamme Mortiers'));
   expect(screen.getByTestId('shimmer-grid')).toBeTruthy();
   await waitFor(() => expect(cardNames()).toEqual(['Voir le produit Mortier Rapide']));
-  fireEvent.press(chip('Toutes les gammes'));
+  fireEvent.press(chip('Tous les produits'));
   expect(cardNames()).toHaveLength(3);
   fireEvent.press(chip('Gamme Mortiers'));
   fireEvent.press(chip('Gamme Mortiers'));
@@ -121,6 +124,19 @@ test('the search filters locally and the clear button brings the list back', asy
   expect(searchField().props.value).toBe('');
   expect(screen.queryByRole('button', { name: 'Effacer la recherche' })).toBeNull();
   expect(backend.requests).toEqual(['/api/products']);
+});
+
+test('the search field shows focus with a thicker brand-blue border', async () => {
+  await showCatalogue();
+  const border = () => {
+    const style = StyleSheet.flatten(screen.getByTestId('search-field').props.style);
+    return [style.borderColor, style.borderWidth];
+  };
+  expect(border()[0]).toBe('#E2E8F0');
+  fireEvent(searchField(), 'focus');
+  expect(border()).toEqual(['#1E40AF', 2]);
+  fireEvent(searchField(), 'blur');
+  expect(border()[0]).toBe('#E2E8F0');
 });
 
 test('a new range is shown already filtered by the search text', async () => {
@@ -153,12 +169,36 @@ test('the error view stays during a retry and gives way to the grid', async () =
   fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
   await waitFor(() => expect(backend.requests).toHaveLength(3));
   expect(screen.getByText('Impossible de charger les produits')).toBeTruthy();
+  // A second tap during the reload joins it.
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  await expect(
+    waitFor(() => expect(backend.requests.length).toBeGreaterThan(3), { timeout: 500 }),
+  ).rejects.toThrow();
   expect(screen.queryByTestId('shimmer-grid')).toBeNull();
 
   held.open();
   await waitFor(() => expect(cardNames()).toEqual(['Voir le produit Resine Epoxy']));
-  // Only the selected range was refreshed.
+  // Only the selected range was refreshed, once.
+  expect(backend.requests).toHaveLength(3);
   expect(backend.requests.at(-1)).toBe('/api/products?gamme=R%C3%A9sines');
+});
+
+test('a failed range chosen again keeps its error and sends nothing until "Réessayer"', async () => {
+  await showCatalogue();
+  fireEvent.press(chip('Gamme Résines'));
+  expect(await screen.findByText('Impossible de charger les produits')).toBeTruthy();
+  fireEvent.press(chip('Tous les produits'));
+  await waitFor(() => expect(cardNames()).toHaveLength(3));
+  const sent = backend.requests.length;
+
+  fireEvent.press(chip('Gamme Résines'));
+  expect(screen.getByText('Impossible de charger les produits')).toBeTruthy();
+  // No request arrives, however long one waits for it.
+  await expect(
+    waitFor(() => expect(backend.requests.length).toBeGreaterThan(sent), { timeout: 500 }),
+  ).rejects.toThrow();
+  expect(backend.requests).toHaveLength(sent);
+  expect(screen.getByText('Impossible de charger les produits')).toBeTruthy();
 });
 
 test('a tap on a card opens its sheet', async () => {

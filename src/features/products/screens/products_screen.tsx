@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtom } from 'jotai';
-import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { nativeDriver } from '@/shared/native_driver';
 import { colors, fonts, radii } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
 import { Shimmer } from '@/shared/widgets/shimmer';
@@ -22,7 +23,7 @@ import type { Product } from '../data/product_model';
 import {
   activeGammeProvider,
   filteredProductsProvider,
-  productsProvider,
+  retryProducts,
   searchQueryProvider,
 } from '../providers/products_provider';
 import { useAnimatedValue } from './animated_value';
@@ -80,12 +81,7 @@ export function ProductsScreen() {
     [scrollY],
   );
 
-  const retry = () =>
-    queryClient.refetchQueries(
-      { queryKey: productsProvider(gamme).queryKey, exact: true },
-      // A second tap during the reload joins it instead of starting over.
-      { cancelRefetch: false },
-    );
+  const retry = () => void retryProducts(queryClient, gamme).catch(() => undefined);
 
   // Shown by the grid only while it has no tile to show.
   const results = (
@@ -121,7 +117,7 @@ export function ProductsScreen() {
         ListEmptyComponent={results}
         contentContainerStyle={[styles.content, { paddingTop: headerHeight }]}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: true,
+          useNativeDriver: nativeDriver,
         })}
         scrollEventThrottle={16}
         alwaysBounceVertical
@@ -156,8 +152,9 @@ function buildSearchBar() {
 
 function SearchBar() {
   const [search, setSearch] = useAtom(searchQueryProvider);
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.searchField}>
+    <View style={[styles.searchField, focused && styles.searchFieldFocused]} testID="search-field">
       <MaterialIcons name="search" size={22} color={colors.inactive} />
       <TextInput
         value={search}
@@ -168,6 +165,8 @@ function SearchBar() {
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.searchInput}
       />
       {search !== '' && (
@@ -191,15 +190,20 @@ function buildGammeFilters(selected: string | undefined, onSelect: (gamme?: stri
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chips}
       style={styles.chipsRow}
+      // One range at a time: a radio group, whose state ARIA allows (a button's selection it does not).
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Gammes"
     >
       {GAMME_CHIPS.map(({ label, value }) => {
         const isSelected = value === selected;
         return (
           <Pressable
             key={label}
-            accessibilityRole="button"
-            accessibilityLabel={value === undefined ? 'Toutes les gammes' : `Gamme ${label}`}
-            aria-selected={isSelected}
+            accessibilityRole="radio"
+            // The spoken name holds the visible label, so voice control finds the chip by it.
+            accessibilityLabel={value === undefined ? 'Tous les produits' : `Gamme ${label}`}
+            accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             onPress={() => onSelect(value)}
             style={[styles.chip, isSelected && styles.chipSelected]}
           >
@@ -303,6 +307,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
+  // The theme's focus look: the border turns brand blue and thicker.
+  searchFieldFocused: { borderColor: colors.brandBlue, borderWidth: 2, paddingHorizontal: 11 },
   searchInput: {
     flex: 1,
     height: '100%',

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -58,8 +58,8 @@ export function DeclareChantierScreen() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <NorvaForm controller={form}>
           <View style={styles.info}>
-            <Ionicons
-              name="information-circle"
+            <MaterialIcons
+              name="info"
               size={22}
               color={colors.brandBlue}
               accessibilityElementsHidden

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useSetAtom } from 'jotai';
 import { useState } from 'react';
@@ -81,9 +81,9 @@ export function EditProfileScreen({ user }: { user?: JsonObject }) {
             importantForAccessibility="no-hide-descendants"
             aria-hidden
           >
-            <Ionicons name="person" size={48} color={colors.inactive} />
+            <MaterialIcons name="person" size={48} color={colors.inactive} />
             <View style={styles.cameraBadge}>
-              <Ionicons name="camera" size={14} color={colors.white} />
+              <MaterialIcons name="photo-camera" size={14} color={colors.white} />
             </View>
           </View>
           <NorvaTextField

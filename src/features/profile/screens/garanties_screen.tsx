@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -31,7 +31,7 @@ export function GarantiesScreen() {
             onPress={noAction}
             style={styles.newRequest}
           >
-            <Ionicons name="add" size={18} color={colors.brandBlue} />
+            <MaterialIcons name="add" size={18} color={colors.brandBlue} />
             <Text style={styles.newRequestText}>Nouvelle Demande</Text>
           </Pressable>
         }
@@ -50,9 +50,9 @@ export function buildGarantieCard(site: string, name: string) {
   return (
     <View key={name} style={styles.card}>
       <View style={styles.row}>
-        <Ionicons name="document-text" size={28} color={colors.brandBlue} />
+        <MaterialIcons name="description" size={28} color={colors.brandBlue} />
         <View style={styles.status}>
-          <Ionicons name="checkmark-circle" size={14} color={colors.successDark} />
+          <MaterialIcons name="check-circle" size={14} color={colors.successDark} />
           <Text style={styles.statusText}>Validée</Text>
         </View>
       </View>
@@ -66,7 +66,7 @@ export function buildGarantieCard(site: string, name: string) {
           hitSlop={8}
           onPress={noAction}
         >
-          <Ionicons name="pencil" size={18} color={colors.muted} />
+          <MaterialIcons name="edit" size={18} color={colors.muted} />
         </Pressable>
       </View>
       <Text numberOfLines={2} style={styles.site}>{`Chantier: ${site}`}</Text>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
@@ -126,7 +125,7 @@ export function buildProfileView(
             {profile.points} <Text style={styles.pointsUnit}>PTS</Text>
           </Text>
         </View>
-        <Ionicons name="wallet" size={36} color={colors.brandBlue} />
+        <MaterialIcons name="account-balance-wallet" size={36} color={colors.brandBlue} />
       </View>
 
       <View style={styles.grid}>
@@ -153,7 +152,7 @@ function Avatar({ image }: { image: string }) {
           accessibilityLabel="Photo de profil"
         />
       ) : (
-        <Ionicons name="person" size={40} color={colors.brandBlue} />
+        <MaterialIcons name="person" size={40} color={colors.brandBlue} />
       )}
     </View>
   );

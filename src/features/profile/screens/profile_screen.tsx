@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtom } from 'jotai';
@@ -90,7 +89,7 @@ export function ProfileScreen() {
               onPress={logout}
               style={styles.logout}
             >
-              <Ionicons name="log-out-outline" size={26} color={colors.error} />
+              <MaterialIcons name="logout" size={26} color={colors.error} />
             </Pressable>
           )
         }
@@ -104,8 +103,8 @@ export function ProfileScreen() {
           testID="login-view"
         >
           <View style={styles.card}>
-            <MaterialCommunityIcons
-              name="account-lock-outline"
+            <MaterialIcons
+              name="lock-person"
               size={56}
               color={colors.brandBlue}
               style={styles.icon}

@@ -1,0 +1,11 @@
+import { Text, View } from 'react-native';
+
+export default function Home() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text testID="home-header" style={{ fontSize: 20, fontWeight: 'bold' }}>
+        Home
+      </Text>
+    </View>
+  );
+}

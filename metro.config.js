@@ -1,0 +1,7 @@
+// The web build serves Inter as WOFF2 files, which Metro does not treat as assets by default.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('woff2');
+
+module.exports = config;
