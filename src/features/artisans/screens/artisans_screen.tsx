@@ -97,8 +97,8 @@ function ArtisanAvatar({ image }: { image: string | undefined }) {
             source={image}
             cachePolicy="disk"
             contentFit="cover"
-            // The name beside it says who it is.
-            alt=""
+            // The name beside it says who it is (an empty alt on the web).
+            accessibilityLabel=""
             onError={() => setFailed(true)}
             style={StyleSheet.absoluteFill}
             testID="artisan-photo"
