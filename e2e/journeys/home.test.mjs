@@ -20,6 +20,7 @@ setUpJourney((opened) => (page = opened));
 // Other tabs stay in the page: every look is scoped to the tab it is about.
 const home = () => page.getByTestId('home-scroll');
 const productCards = () => page.getByTestId('products-strip').getByLabel(/^Produit phare /);
+const realisationCards = () => page.getByTestId('realisations-strip').getByLabel(/^Réalisation /);
 const partnerCards = () => page.getByTestId('partners-strip').getByTestId('partner-card');
 const craftsmenCards = () => page.getByTestId('artisans-list').getByTestId('artisan-card');
 const tab = (label) => page.getByRole('tab', { name: label, exact: true });
@@ -78,6 +79,18 @@ test('cold start on the home page with the demo data in the strips', async () =>
   );
   await screenshot(page, 'home-02-products');
 
+  const posts = await backendList('/realizations', 'realizations');
+  assert.ok(posts.length > 5, 'the demo feed fills its strip');
+  await scrollHomeTo('realisations-strip');
+  const titles = await realisationCards().evaluateAll((cards) =>
+    cards.map((card) => card.getAttribute('aria-label').replace('Réalisation ', '')),
+  );
+  assert.deepEqual(
+    titles,
+    posts.slice(0, 5).map((post) => post.title),
+  );
+  await screenshot(page, 'home-03-realisations');
+
   await scrollHomeTo('partners-strip');
   await partnerCards().first().waitFor();
   const names = await partnerCards().evaluateAll((cards) =>
@@ -87,7 +100,7 @@ test('cold start on the home page with the demo data in the strips', async () =>
     names,
     partners.slice(0, 6).map((partner) => partner.name),
   );
-  await screenshot(page, 'home-03-partners');
+  await screenshot(page, 'home-04-partners');
   await expectAccessible(page, 'the home page');
 });
 
@@ -112,6 +125,14 @@ for (const [label, path, shows] of [
     await expectAccessible(page, `the page behind "${label}"`);
   });
 }
+
+test('a realisation card opens the feed tab', async () => {
+  await openHome();
+  await scrollHomeTo('realisations-strip');
+  await realisationCards().nth(2).click();
+  await expectSelected('Réalisations');
+  assert.equal(pathname(), '/realisations');
+});
 
 test('"Essayer maintenant" opens the quote wizard without a product', async () => {
   await openHome();

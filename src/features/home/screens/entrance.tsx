@@ -1,5 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import { useEffect } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -8,28 +8,37 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-/** Where a block comes from, as a fraction of its own size. */
-export type EntranceOrigin =
-  | { readonly from: 'below'; readonly fraction: number }
-  | { readonly from: 'left' | 'right'; readonly fraction: number }
-  | { readonly from: 'smaller'; readonly scale: number };
-
-export interface Entrance {
-  readonly delay: number;
-  readonly duration: number;
-  readonly origin: EntranceOrigin;
-}
+import type { EnteringProps, EntranceOrigin } from './entrance_types';
 
 const SMOOTH = Easing.out(Easing.cubic);
 // A slight overshoot for blocks that grow into place.
 const OVERSHOOT = Easing.out(Easing.back(1.6));
 
+/** The block's offset or scale for an entrance `done` of the way through (0 to 1). */
+function entranceTransform(
+  origin: EntranceOrigin,
+  done: number,
+  size: { width: number; height: number },
+) {
+  'worklet';
+  const left = 1 - done;
+  switch (origin.from) {
+    case 'below':
+      return [{ translateY: left * size.height * origin.fraction }];
+    case 'left':
+      return [{ translateX: -left * size.width * origin.fraction }];
+    case 'right':
+      return [{ translateX: left * size.width * origin.fraction }];
+    case 'smaller':
+      return [{ scale: origin.scale + (1 - origin.scale) * done }];
+  }
+}
+
 /**
- * A one-off fade-in played when the block is first built, moving in from an
- * offset measured on its own size. Returns the animated style and the layout
- * handler that measures the block.
+ * A block that fades in once, when first built, moving in from an offset
+ * measured on its own size.
  */
-export function useEntrance({ delay, duration, origin }: Entrance) {
+export function Entering({ children, style, delay, duration, origin }: EnteringProps) {
   const progress = useSharedValue(0);
   const size = useSharedValue({ width: 0, height: 0 });
 
@@ -40,22 +49,11 @@ export function useEntrance({ delay, duration, origin }: Entrance) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const style = useAnimatedStyle(() => {
+  const animated = useAnimatedStyle(() => {
     const done = progress.get();
     // The overshoot may carry the value past 1; opacity stays within bounds.
     const opacity = Math.min(1, Math.max(0, done));
-    const left = 1 - done;
-    const { width, height } = size.get();
-    switch (origin.from) {
-      case 'below':
-        return { opacity, transform: [{ translateY: left * height * origin.fraction }] };
-      case 'left':
-        return { opacity, transform: [{ translateX: -left * width * origin.fraction }] };
-      case 'right':
-        return { opacity, transform: [{ translateX: left * width * origin.fraction }] };
-      case 'smaller':
-        return { opacity, transform: [{ scale: origin.scale + (1 - origin.scale) * done }] };
-    }
+    return { opacity, transform: entranceTransform(origin, done, size.get()) };
   });
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -63,16 +61,6 @@ export function useEntrance({ delay, duration, origin }: Entrance) {
     size.set({ width, height });
   };
 
-  return { style, onLayout };
-}
-
-/** A block that plays its entrance when first built. */
-export function Entering({
-  children,
-  style,
-  ...entrance
-}: Entrance & { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  const { style: animated, onLayout } = useEntrance(entrance);
   return (
     <Animated.View onLayout={onLayout} style={[style, animated]}>
       {children}

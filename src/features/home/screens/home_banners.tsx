@@ -39,7 +39,14 @@ export function GlowCircle({
 }
 
 /** The home header's background: the brand gradient, rings and the headline. */
-export function HeroBanner({ bottomInset }: { bottomInset: number }) {
+export function HeroBanner({
+  bottomInset,
+  contentShown,
+}: {
+  bottomInset: number;
+  /** The headline block, which enters after the first paint. */
+  contentShown: boolean;
+}) {
   return (
     <LinearGradient
       colors={[colors.navyDeep, colors.brandBlue, colors.blueBright]}
@@ -50,14 +57,16 @@ export function HeroBanner({ bottomInset }: { bottomInset: number }) {
       <GlowCircle diameter={260} opacity={0.12} style={{ top: -90, right: -90 }} />
       <GlowCircle diameter={170} opacity={0.09} style={{ bottom: -40, right: 30 }} />
       <GlowCircle diameter={110} opacity={0.06} style={{ top: 90, left: -55 }} />
-      <Entering delay={50} duration={500} origin={{ from: 'below', fraction: 0.15 }}>
-        <View style={styles.partnerPill}>
-          <View style={styles.greenDot} />
-          <Text style={styles.partnerText}>Partenaire Officiel PELUMAR</Text>
-        </View>
-        <Text style={styles.headline}>{"L'Excellence en\nÉtanchéité"}</Text>
-        <Text style={styles.tagline}>Solutions haut de gamme pour professionnels</Text>
-      </Entering>
+      {contentShown && (
+        <Entering delay={50} duration={500} origin={{ from: 'below', fraction: 0.15 }}>
+          <View style={styles.partnerPill}>
+            <View style={styles.greenDot} />
+            <Text style={styles.partnerText}>Partenaire Officiel PELUMAR</Text>
+          </View>
+          <Text style={styles.headline}>{"L'Excellence en\nÉtanchéité"}</Text>
+          <Text style={styles.tagline}>Solutions haut de gamme pour professionnels</Text>
+        </Entering>
+      )}
     </LinearGradient>
   );
 }
@@ -355,14 +364,14 @@ const styles = StyleSheet.create({
   statColumn: { flex: 1, alignItems: 'center', gap: 4 },
   statValue: { marginTop: 4, fontFamily: fonts.bold, fontSize: 16, color: colors.text },
   statLabel: { fontFamily: fonts.regular, fontSize: 11, color: colors.muted },
-  actions: { flexDirection: 'row', gap: 10, paddingHorizontal: 16 },
+  actions: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },
   actionSlot: { flex: 1 },
   actionTile: {
     flex: 1,
     alignItems: 'center',
     gap: 8,
     paddingVertical: 14,
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
     borderRadius: radii.card,
     backgroundColor: colors.white,
     borderWidth: 1,

@@ -1,19 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  interpolate,
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-  Extrapolation,
-  type SharedValue,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '@/shared/theme';
 import { showMessage } from '@/shared/widgets/message_host';
 
+import { CollapsingScroll } from './collapsing_scroll';
 import { Entering } from './entrance';
 import {
   HeroBanner,
@@ -34,98 +27,76 @@ const STATS_OVERLAP = 44;
 /** The first tab: branded header, key figures, shortcuts, promotion and the three strips. */
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
-  const stripsShown = useAfterFirstPaint();
-  const scrollY = useSharedValue(0);
+  // Everything but the bar and the banner's backdrop starts hidden (entrances,
+  // strips): built just after the first paint, which then only draws the header.
+  const painted = useAfterFirstPaint();
   const heroHeight = insets.top + HERO_HEIGHT;
-  const collapseDistance = heroHeight - insets.top - BAR_HEIGHT;
-
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.set(event.contentOffset.y);
-  });
-  // The banner moves at half speed, and stretches when pulled down.
-  const heroMotion = useAnimatedStyle(() => {
-    const y = scrollY.get();
-    return {
-      transform:
-        y >= 0 ? [{ translateY: y / 2 }] : [{ translateY: y / 2 }, { scale: 1 - y / heroHeight }],
-    };
-  });
 
   return (
     <View style={styles.page}>
-      <Animated.ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        overScrollMode="always"
-        showsVerticalScrollIndicator={false}
+      <CollapsingScroll
+        hero={<HeroBanner bottomInset={STATS_OVERLAP + 20} contentShown={painted} />}
+        heroHeight={heroHeight}
+        bar={<HomeBarContent />}
+        barStyle={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}
+        barColor={colors.navy}
+        collapseDistance={HERO_HEIGHT - BAR_HEIGHT}
         testID="home-scroll"
       >
-        <Animated.View style={[{ height: heroHeight }, heroMotion]}>
-          <HeroBanner bottomInset={STATS_OVERLAP + 20} />
-        </Animated.View>
-        <Entering
-          delay={100}
-          duration={400}
-          origin={{ from: 'below', fraction: 0.3 }}
-          style={styles.statsPlace}
-        >
-          <StatsBanner />
-        </Entering>
-        <View style={styles.section}>
-          <SectionTitle title="Besoin d'un expert ?" />
-        </View>
-        <Entering delay={200} duration={400} origin={{ from: 'below', fraction: 0.2 }}>
-          <QuickActionsGrid />
-        </Entering>
-        <Entering
-          delay={300}
-          duration={400}
-          origin={{ from: 'left', fraction: 0.1 }}
-          style={styles.promoPlace}
-        >
-          <PromoBanner />
-        </Entering>
-        {/* Below the first screen: built once the header is on screen. */}
-        {stripsShown && <HomeStrips />}
+        {painted && (
+          <>
+            <Entering
+              delay={100}
+              duration={400}
+              origin={{ from: 'below', fraction: 0.3 }}
+              style={styles.statsPlace}
+            >
+              <StatsBanner />
+            </Entering>
+            <View style={styles.section}>
+              <SectionTitle title="Besoin d'un expert ?" />
+            </View>
+            <Entering delay={200} duration={400} origin={{ from: 'below', fraction: 0.2 }}>
+              <QuickActionsGrid />
+            </Entering>
+            <Entering
+              delay={300}
+              duration={400}
+              origin={{ from: 'left', fraction: 0.1 }}
+              style={styles.promoPlace}
+            >
+              <PromoBanner />
+            </Entering>
+            <HomeStrips />
+          </>
+        )}
         <View style={styles.bottomBand} />
-      </Animated.ScrollView>
-      <HomeBar top={insets.top} scrollY={scrollY} collapseDistance={collapseDistance} />
+      </CollapsingScroll>
     </View>
   );
 }
 
-/** False for the first paint, true right after it. */
+/** False until the first frame has been painted. */
 function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setPainted(true));
-    return () => cancelAnimationFrame(frame);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs before that frame's paint; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   return painted;
 }
 
-function HomeBar({
-  top,
-  scrollY,
-  collapseDistance,
-}: {
-  top: number;
-  scrollY: SharedValue<number>;
-  collapseDistance: number;
-}) {
-  // The bar is clear over the banner and turns navy as the banner goes under it.
-  const background = useAnimatedStyle(() => ({
-    opacity: interpolate(
-      scrollY.get(),
-      [collapseDistance * 0.6, collapseDistance],
-      [0, 1],
-      Extrapolation.CLAMP,
-    ),
-  }));
+/** The pinned bar: the brand and the bell. */
+function HomeBarContent() {
   return (
-    <View style={[styles.bar, { paddingTop: top, height: top + BAR_HEIGHT }]}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, background]} />
+    <>
       <View style={styles.brandIcon}>
         <Ionicons name="business" size={18} color={colors.white} />
       </View>
@@ -143,7 +114,7 @@ function HomeBar({
         <Ionicons name="notifications-outline" size={24} color={colors.white} />
         <View style={styles.redDot} testID="bell-dot" />
       </Pressable>
-    </View>
+    </>
   );
 }
 
@@ -163,7 +134,6 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 16,
   },
-  barFill: { backgroundColor: colors.navy },
   brandIcon: {
     width: 32,
     height: 32,
