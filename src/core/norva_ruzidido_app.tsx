@@ -12,6 +12,7 @@ import { useEffect } from 'react';
 import { AppProviders } from '@/core/state/app_providers';
 import { hideSplash } from '@/core/startup';
 import { colors } from '@/shared/theme';
+import { AppUpdater } from '@/shared/widgets/app_updater';
 import { MessageHost } from '@/shared/widgets/message_host';
 
 /** The six pages pushed above the shell, in route-table order. */
@@ -45,15 +46,20 @@ export function NorvaRuzididoApp() {
     <AppProviders>
       {/* Edge to edge: the status bar is transparent; its icons are dark. */}
       <StatusBar style="dark" />
-      <Stack
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
-      >
-        <Stack.Screen name="(tabs)" />
-        {PUSHED_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} />
-        ))}
-        <Stack.Screen name="+not-found" />
-      </Stack>
+      <AppUpdater>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: colors.background },
+          }}
+        >
+          <Stack.Screen name="(tabs)" />
+          {PUSHED_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} />
+          ))}
+          <Stack.Screen name="+not-found" />
+        </Stack>
+      </AppUpdater>
       <MessageHost />
     </AppProviders>
   );

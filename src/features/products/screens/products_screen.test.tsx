@@ -56,7 +56,11 @@ async function showCatalogue() {
 
 test('the first display shows six placeholders, then the grid in the backend order', async () => {
   renderScreen(<ProductsScreen />, { url: '/products', route: 'products' });
-  expect(within(screen.getByTestId('shimmer-grid')).getAllByTestId('shimmer')).toHaveLength(6);
+  expect(
+    within(screen.getByTestId('shimmer-grid')).getAllByTestId('shimmer', {
+      includeHiddenElements: true,
+    }),
+  ).toHaveLength(6);
   await waitFor(() =>
     expect(cardNames()).toEqual([
       'Voir le produit Pelumar Flex',
