@@ -58,6 +58,9 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
+// The start-up version check has its own request; these tests count the sources'.
+const sourceRequests = () => backend.requests.filter((url) => !url.startsWith('/api/app-version'));
+
 const labels = (pattern: RegExp) =>
   screen.queryAllByLabelText(pattern).map((element) => element.props.accessibilityLabel);
 const productCards = () => labels(/^Produit phare /);
@@ -142,7 +145,7 @@ test.each<[string, Reply]>([
 ])('%s sources leave their bands blank and the rest of the page whole', async (_case, reply) => {
   replies = { [PRODUCTS]: reply, [REALISATIONS]: reply, [ARTISANS]: reply };
   await showHome();
-  await waitFor(() => expect(backend.requests).toHaveLength(3));
+  await waitFor(() => expect(sourceRequests()).toHaveLength(3));
   await waitFor(() => {
     expect(screen.queryByTestId('products-shimmer')).toBeNull();
     expect(screen.queryByLabelText('Chargement')).toBeNull();
@@ -261,5 +264,5 @@ test('the home page, then the catalogue, the feed and the craftsmen: one request
   await waitFor(() => expect(screen.getAllByTestId('artisan-card')).toHaveLength(8));
   fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
   expect(productCards()).toHaveLength(10);
-  expect([...backend.requests].sort()).toEqual([ARTISANS, PRODUCTS, REALISATIONS]);
+  expect(sourceRequests().sort()).toEqual([ARTISANS, PRODUCTS, REALISATIONS]);
 });
