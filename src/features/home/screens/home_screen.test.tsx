@@ -84,6 +84,17 @@ async function showFilledHome() {
   return app;
 }
 
+test('the first paint draws the header alone; the blocks and strips follow', async () => {
+  renderApp();
+  expect(screen.getByTestId('home-header')).toBeTruthy();
+  expect(screen.queryByTestId('stats-banner')).toBeNull();
+  expect(screen.queryByTestId('products-strip')).toBeNull();
+  expect(screen.queryByText('Partenaire Officiel PELUMAR')).toBeNull();
+  expect(await screen.findByTestId('stats-banner')).toBeTruthy();
+  expect(screen.getByTestId('products-strip')).toBeTruthy();
+  await waitFor(() => expect(sourceRequests()).toHaveLength(3));
+});
+
 test('the fixed blocks: brand title, bell, figures, shortcuts, promotion and titles', async () => {
   await showHome();
   expect(screen.getByTestId('home-header')).toHaveTextContent('NORVA RUZIDIDO');
