@@ -28,14 +28,15 @@ export function CollapsingScroll({
   const fill = useAnimatedStyle(() => ({
     opacity: interpolate(scrollY.get(), inputRange, outputRange, Extrapolation.CLAMP),
   }));
-  // The banner moves at half speed, and stretches when pulled down.
-  const heroMotion = useAnimatedStyle(() => {
-    const y = scrollY.get();
-    return {
-      transform:
-        y >= 0 ? [{ translateY: y / 2 }] : [{ translateY: y / 2 }, { scale: 1 - y / heroHeight }],
-    };
+  // Pulled down, the banner grows to fill the space above it...
+  const heroStretch = useAnimatedStyle(() => {
+    const y = Math.min(0, scrollY.get());
+    return { transform: [{ translateY: y / 2 }, { scale: 1 - y / heroHeight }] };
   });
+  // ...pushed up, its backdrop moves at half speed inside its own frame.
+  const heroParallax = useAnimatedStyle(() => ({
+    transform: [{ translateY: Math.max(0, scrollY.get()) / 2 }],
+  }));
 
   return (
     <View style={styles.page}>
@@ -47,7 +48,9 @@ export function CollapsingScroll({
         showsVerticalScrollIndicator={false}
         testID={testID}
       >
-        <Animated.View style={[{ height: heroHeight }, heroMotion]}>{hero}</Animated.View>
+        <Animated.View style={[styles.heroFrame, { height: heroHeight }, heroStretch]}>
+          <Animated.View style={[StyleSheet.absoluteFill, heroParallax]}>{hero}</Animated.View>
+        </Animated.View>
         {children}
       </Animated.ScrollView>
       <View style={barStyle}>
@@ -58,4 +61,4 @@ export function CollapsingScroll({
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({ page: { flex: 1 }, heroFrame: { overflow: 'hidden' } });

@@ -22,8 +22,10 @@ export function CollapsingScroll({
     () => scrollY.interpolate({ ...barOpacityRange(collapseDistance), extrapolate: 'clamp' }),
     [scrollY, collapseDistance],
   );
+  // The banner's backdrop moves at half speed inside its own frame.
   const heroShift = useMemo(
-    () => scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] }),
+    () =>
+      scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5], extrapolateLeft: 'clamp' }),
     [scrollY],
   );
 
@@ -37,9 +39,13 @@ export function CollapsingScroll({
         showsVerticalScrollIndicator={false}
         testID={testID}
       >
-        <Animated.View style={{ height: heroHeight, transform: [{ translateY: heroShift }] }}>
-          {hero}
-        </Animated.View>
+        <View style={[styles.heroFrame, { height: heroHeight }]}>
+          <Animated.View
+            style={[StyleSheet.absoluteFill, { transform: [{ translateY: heroShift }] }]}
+          >
+            {hero}
+          </Animated.View>
+        </View>
         {children}
       </ScrollView>
       <View style={barStyle}>
@@ -52,4 +58,4 @@ export function CollapsingScroll({
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({ page: { flex: 1 }, heroFrame: { overflow: 'hidden' } });

@@ -379,8 +379,9 @@ const styles = StyleSheet.create({
   },
   actionLabel: {
     fontFamily: fonts.extraBold,
-    fontSize: 11,
+    fontSize: 10.5,
     lineHeight: 14,
+    letterSpacing: -0.2,
     color: colors.text,
     textAlign: 'center',
   },
