@@ -55,7 +55,7 @@ test('cold start shows the shell with the five tabs and Accueil selected', () =>
     'Profil',
   ]);
   expect(selectedTab()).toBe('Accueil');
-  expect(screen.getByRole('header', { name: 'Accueil' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'NORVA RUZIDIDO' })).toBeTruthy();
 });
 
 test.each([

@@ -14,15 +14,21 @@ export const colors = {
   errorPale: '#FEF2F2',
   errorDark: '#991B1B',
   success: '#16A34A',
+  successPale: '#DCFCE7',
   white: '#FFFFFF',
+  navy: '#0B1A3A',
+  navyDeep: '#050D1F',
+  blueBright: '#2563EB',
+  amber: '#F59E0B',
+  amberPale: '#FEF3C7',
+  amberDark: '#92400E',
+  violet: '#7C3AED',
+  violetPale: '#EDE9FE',
+  indigo: '#4338CA',
   // Partner dashboard: coloured cards and the rank chip.
-  highlightBlue: '#2563EB',
   nearBlack: '#111827',
   onColourMuted: '#EFF6FF',
-  amberDark: '#92400E',
-  amberPale: '#FEF3C7',
   successDark: '#15803D',
-  successPale: '#DCFCE7',
 } as const;
 
 export const fonts = {

@@ -26,7 +26,7 @@ export interface DashboardCard {
 
 // White text needs a blue darker than the brand's light blues to stay readable.
 const highlighted = {
-  backgroundColor: colors.highlightBlue,
+  backgroundColor: colors.blueBright,
   textColor: colors.white,
   iconColor: colors.white,
 };

@@ -1,0 +1,54 @@
+import {
+  startJsonBackend,
+  type JsonBackend,
+  type Reply,
+} from '@/features/products/testing/json_backend';
+
+import { fetchArtisans } from './artisans_provider';
+
+// The React Native build of axios has no working transport under Node.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+let backend: JsonBackend;
+let reply: Reply;
+
+beforeAll(async () => {
+  backend = await startJsonBackend(() => reply);
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.requests.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+test('the list is asked with empty coordinates and read in the backend order', async () => {
+  reply = {
+    status: 200,
+    body: { artisans: [{ name: 'Sami' }, { name: 'Karim', companyName: 'KBA' }], total: 2 },
+  };
+  const artisans = await fetchArtisans();
+  expect(backend.requests).toEqual(['/api/artisans/nearby?lat=&lng=']);
+  expect(artisans.map((artisan) => artisan.displayName)).toEqual(['Sami', 'KBA']);
+});
+
+test('an empty list is a success', async () => {
+  reply = { status: 200, body: { artisans: [] } };
+  await expect(fetchArtisans()).resolves.toEqual([]);
+});
+
+test.each<[string, unknown]>([
+  ['the list under another key', { data: [{ name: 'Sami' }] }],
+  ['a null list', { artisans: null }],
+  ['a list that is an object', { artisans: { name: 'Sami' } }],
+  ['a body that is an array', [{ name: 'Sami' }]],
+  ['an element that is not an object', { artisans: [{ name: 'Sami' }, 'Karim'] }],
+  ['one malformed craftsman', { artisans: [{ name: 'Sami' }, { name: 'Karim', points: 1.5 }] }],
+])('%s fails the whole list', async (_case, body) => {
+  reply = { status: 200, body };
+  await expect(fetchArtisans()).rejects.toBeInstanceOf(TypeError);
+});
+
+test('an error status fails the fetch', async () => {
+  reply = { status: 503, body: {} };
+  await expect(fetchArtisans()).rejects.toThrow('503');
+});

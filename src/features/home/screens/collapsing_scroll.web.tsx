@@ -1,0 +1,61 @@
+import { useMemo, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+
+import { barOpacityRange, type CollapsingScrollProps } from './collapsing_scroll_types';
+
+/**
+ * The web twin, on React Native's own Animated: reanimated weighs about 730 kB
+ * of the web bundle, which the cold start to the header must not parse.
+ */
+export function CollapsingScroll({
+  hero,
+  heroHeight,
+  bar,
+  barStyle,
+  barColor,
+  collapseDistance,
+  children,
+  testID,
+}: CollapsingScrollProps) {
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const fillOpacity = useMemo(
+    () => scrollY.interpolate({ ...barOpacityRange(collapseDistance), extrapolate: 'clamp' }),
+    [scrollY, collapseDistance],
+  );
+  // The banner's backdrop moves at half speed inside its own frame.
+  const heroShift = useMemo(
+    () =>
+      scrollY.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5], extrapolateLeft: 'clamp' }),
+    [scrollY],
+  );
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+        testID={testID}
+      >
+        <View style={[styles.heroFrame, { height: heroHeight }]}>
+          <Animated.View
+            style={[StyleSheet.absoluteFill, { transform: [{ translateY: heroShift }] }]}
+          >
+            {hero}
+          </Animated.View>
+        </View>
+        {children}
+      </ScrollView>
+      <View style={barStyle}>
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { backgroundColor: barColor, opacity: fillOpacity }]}
+        />
+        {bar}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 }, heroFrame: { overflow: 'hidden' } });

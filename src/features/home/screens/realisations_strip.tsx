@@ -1,0 +1,105 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { goTo } from '@/shared/navigation';
+import { colors, fonts, radii } from '@/shared/theme';
+import { CenteredProgress } from '@/shared/widgets/loadable_view';
+
+import { useLatestRealisations, type RealisationSummary } from '../providers/latest_realisations';
+import { Entering } from './entrance';
+import { cardShadow, Strip } from './home_strips';
+
+export const REALISATIONS_SHOWN = 5;
+
+const CARD = { width: 250, height: 210 };
+
+/** The latest realisations: the first five posts of the feed. */
+export function RealisationsStrip() {
+  const realisations = useLatestRealisations();
+  return (
+    <Strip
+      loadable={realisations}
+      limit={REALISATIONS_SHOWN}
+      height={CARD.height + 20}
+      loading={() => <CenteredProgress />}
+      renderCard={(realisation, position) => (
+        <Entering
+          key={position}
+          delay={50 * position}
+          duration={300}
+          origin={{ from: 'right', fraction: 0.1 }}
+        >
+          <RealisationCard realisation={realisation} />
+        </Entering>
+      )}
+      testID="realisations-strip"
+    />
+  );
+}
+
+function RealisationCard({ realisation }: { realisation: RealisationSummary }) {
+  const router = useRouter();
+  const [failed, setFailed] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Réalisation ${realisation.title}`}
+      // The strip leads to the feed, not to the post itself.
+      onPress={() => goTo(router, '/realisations')}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {realisation.mainImage !== '' ? (
+        <View style={styles.picture}>
+          {!failed && (
+            <Image
+              source={realisation.mainImage}
+              contentFit="cover"
+              cachePolicy="disk"
+              // Decorative: the card names what it shows (an empty alt on the web).
+              accessibilityLabel=""
+              onError={() => setFailed(true)}
+              style={StyleSheet.absoluteFill}
+              testID="realisation-photo"
+            />
+          )}
+        </View>
+      ) : (
+        <View style={[styles.picture, styles.noPicture]} testID="realisation-no-picture">
+          <MaterialIcons name="image" size={36} color={colors.inactive} />
+        </View>
+      )}
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.title}>
+          {realisation.title}
+        </Text>
+        <View style={styles.author}>
+          <MaterialIcons name="person" size={14} color={colors.muted} />
+          <Text numberOfLines={1} style={styles.authorName}>
+            {realisation.artisanName}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: CARD.width,
+    height: CARD.height,
+    borderRadius: radii.card,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    ...cardShadow,
+  },
+  picture: { height: 140, backgroundColor: colors.white },
+  noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.border },
+  texts: { paddingHorizontal: 12, paddingTop: 10, gap: 4 },
+  title: { fontFamily: fonts.bold, fontSize: 14, color: colors.text },
+  author: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  authorName: { flex: 1, fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
+  pressed: { opacity: 0.85 },
+});
