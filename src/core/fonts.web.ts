@@ -1,4 +1,5 @@
 import { FontDisplay, loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 
 import { fonts } from '@/shared/theme';
 
@@ -21,6 +22,10 @@ let requested = false;
  * in as each file arrives: waiting for the fonts delayed the first paint by their download.
  */
 export function useAppFonts(): boolean {
+  // The stack waits one effect turn: mounted in the very first render, expo-router
+  // rebuilt the whole tree (state and caches lost) at the first push.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
   if (!requested) {
     requested = true;
     const faces = Object.fromEntries(
@@ -31,5 +36,5 @@ export function useAppFonts(): boolean {
     );
     loadAsync(faces).catch(() => undefined);
   }
-  return true;
+  return mounted;
 }
