@@ -8,12 +8,21 @@ export interface Reply {
   readonly body: unknown;
 }
 
-export type Handler = (url: string) => Reply | Promise<Reply>;
+/** What arrived: the method and the raw body, for tests that check what was sent. */
+export interface Received {
+  readonly method: string;
+  readonly url: string;
+  readonly body: string;
+}
+
+export type Handler = (url: string, request: Received) => Reply | Promise<Reply>;
 
 /** A real local HTTP server standing in for the backend in screen tests. */
 export interface JsonBackend {
   /** Every request's path and query, in arrival order. */
   readonly requests: string[];
+  /** Every request in full, in arrival order. */
+  readonly received: Received[];
   /** Replaces how requests are answered from now on. */
   answerWith(handler: Handler): void;
   close(): Promise<void>;
@@ -25,19 +34,27 @@ export interface JsonBackend {
  */
 export async function startJsonBackend(handler: Handler): Promise<JsonBackend> {
   const requests: string[] = [];
+  const received: Received[] = [];
   let answer = handler;
   const server: Server = createServer((request, response) => {
     const url = request.url ?? '';
     requests.push(url);
-    void Promise.resolve(answer(url)).then(({ status, body }) => {
-      response.writeHead(status, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(body));
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const call = { method: request.method ?? '', url, body: Buffer.concat(chunks).toString() };
+      received.push(call);
+      void Promise.resolve(answer(url, call)).then(({ status, body }) => {
+        response.writeHead(status, { 'Content-Type': 'application/json' });
+        response.end(JSON.stringify(body));
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   config.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
   return {
     requests,
+    received,
     answerWith(next) {
       answer = next;
     },

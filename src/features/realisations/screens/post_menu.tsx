@@ -46,18 +46,20 @@ export function PostMenu({
 }) {
   const button = useRef<View>(null);
   const { width } = useWindowDimensions();
+  const [entries, setEntries] = useState<readonly Entry[]>();
+  // Unknown until the button is measured; the menu stays invisible until then.
   const [anchor, setAnchor] = useState<Anchor>();
-  const [entries, setEntries] = useState<readonly Entry[]>([]);
 
   const open = () => {
     setEntries(isAuthor ? [...PUBLIC_ENTRIES, ...AUTHOR_ENTRIES] : PUBLIC_ENTRIES);
-    const place = (x: number, y: number, w: number, h: number) =>
-      setAnchor({ top: y + h, right: Math.max(8, width - (x + w)) });
-    if (button.current?.measureInWindow) button.current.measureInWindow(place);
-    else place(width - 48, 0, 40, 40);
-  };
-  const choose = (value: PostMenuValue) => {
     setAnchor(undefined);
+    button.current?.measureInWindow((x, y, w, h) =>
+      setAnchor({ top: y + h, right: Math.max(8, width - (x + w)) }),
+    );
+  };
+  const dismiss = () => setEntries(undefined);
+  const choose = (value: PostMenuValue) => {
+    dismiss();
     onSelect(value);
   };
 
@@ -73,21 +75,21 @@ export function PostMenu({
       >
         <MaterialIcons name="more-horiz" size={24} color={feedColors.grey} />
       </Pressable>
-      {anchor && (
+      {entries && (
         <Modal
           transparent
           visible
           animationType="none"
-          onRequestClose={() => setAnchor(undefined)}
+          onRequestClose={dismiss}
           aria-label="Options de la publication"
         >
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Fermer le menu"
-            onPress={() => setAnchor(undefined)}
+            onPress={dismiss}
             style={StyleSheet.absoluteFill}
           />
-          <View role="menu" style={[styles.menu, anchor]} testID="post-menu">
+          <View role="menu" style={[styles.menu, anchor ?? styles.unplaced]} testID="post-menu">
             {entries.map((entry) => (
               <View key={entry.value}>
                 {entry.value === 'edit' && <View style={styles.divider} testID="menu-divider" />}
@@ -127,6 +129,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
+  unplaced: { top: 0, right: 8, opacity: 0 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, height: 48 },
   pressed: { backgroundColor: feedColors.commentBubble },
   label: { fontFamily: fonts.medium, fontSize: 15, color: colors.text },
