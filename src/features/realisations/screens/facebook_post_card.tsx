@@ -1,15 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import {
-  lazy,
-  memo,
-  Suspense,
-  useEffect,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '@/core/api/api_client';
@@ -26,15 +18,13 @@ import type { Realisation } from '../data/realisation_model';
 import { useRefreshRealisations } from '../providers/realisations_provider';
 import { CommentsBottomSheet } from './comments_bottom_sheet';
 import { EditPostBottomSheet } from './edit_post_bottom_sheet';
+import { ImageViewer } from './image_viewer';
 import { feedColors } from './feed_style';
 import { PostMenu, type PostMenuValue } from './post_menu';
 import { PostPhoto } from './post_photo';
 import { shareMessage } from './post_share';
 import { shareText } from './share_text';
 import { useMounted } from './use_mounted';
-
-// The viewer and its zoom gestures are loaded on the first tap on a photo.
-const ImageViewer = lazy(() => import('./image_viewer'));
 
 export const LOGIN_TO_LIKE = 'Veuillez vous connecter pour aimer ce projet.';
 export const REPORTED = 'Publication signalée. Merci pour votre retour.';
@@ -240,9 +230,7 @@ export const FacebookPostCard = memo(function FacebookPostCard({
         />
       )}
       {sheet?.kind === 'viewer' && (
-        <Suspense fallback={null}>
-          <ImageViewer images={realisation.images} start={sheet.start} onClose={close} />
-        </Suspense>
+        <ImageViewer images={realisation.images} start={sheet.start} onClose={close} />
       )}
     </View>
   );

@@ -34,7 +34,7 @@ interface ImageViewerProps {
  * A post's photos over the whole screen, on black, one per page, from `start`;
  * pinch to zoom up to four times. Closed by the cross or the back action.
  */
-export default function ImageViewer({ images, start, onClose }: ImageViewerProps) {
+export function ImageViewer({ images, start, onClose }: ImageViewerProps) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(start);
