@@ -35,6 +35,8 @@ const CLOSING_DRAG = 80;
 export function BottomSheet({ label, onClose, style, handle, children, testID }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const [drag, setDrag] = useState(0);
+  // Made once, so a drag under way survives rebuilds: it closes with the
+  // `onClose` given when the sheet opened.
   const responder = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, gesture) => gesture.dy > 6,

@@ -54,8 +54,11 @@ export function EditPostBottomSheet({ realisation, onSaved, onClose }: EditPostB
   }
 
   return (
-    <BottomSheet label="Modifier la publication" onClose={onClose} testID="edit-sheet">
-      <View style={styles.content}>
+    <BottomSheet
+      label="Modifier la publication"
+      onClose={onClose}
+      testID="edit-sheet"
+      handle={
         <View style={styles.heading}>
           <Text accessibilityRole="header" style={styles.title}>
             Modifier la publication
@@ -69,6 +72,9 @@ export function EditPostBottomSheet({ realisation, onSaved, onClose }: EditPostB
             <MaterialIcons name="close" size={24} color={colors.text} />
           </Pressable>
         </View>
+      }
+    >
+      <View style={styles.content}>
         <OutlinedField label="Titre du projet" value={title} onChangeText={setTitle} />
         <OutlinedField
           label="Description"
@@ -137,8 +143,15 @@ function OutlinedField({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 14 },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  content: { paddingHorizontal: 20, paddingBottom: 20, gap: 14 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 14,
+  },
   title: { fontFamily: fonts.bold, fontSize: 18, color: colors.text },
   field: {
     borderWidth: 1,
