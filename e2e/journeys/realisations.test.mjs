@@ -157,6 +157,17 @@ test('a partner comments on a post', async () => {
   assert.equal((await counters(OWN_POST)).comments, before.comments + 1);
 });
 
+test('without a share sheet, sharing copies the text and says so', async () => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const id = (await card(OWN_POST).getAttribute('data-testid')).replace(/^post-/, '');
+  await card(OWN_POST).getByRole('button', { name: 'Partager' }).click();
+  await message().filter({ hasText: 'Lien copié dans le presse-papiers.' }).waitFor();
+  assert.equal(
+    await page.evaluate(() => navigator.clipboard.readText()),
+    `Découvrez cette réalisation exceptionnelle par Karim Ben Ahmed : https://www.example.com/realisations/${id}`,
+  );
+});
+
 test('no author entries on someone else’s post', async () => {
   await card(OTHERS_POST).getByRole('button', { name: 'Options de la publication' }).click();
   const menu = page.getByTestId('post-menu');

@@ -81,12 +81,11 @@ export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: Comment
     } catch {
       return;
     }
+    if (!mounted.current) return;
     if (token === null) {
-      if (mounted.current) {
-        onClose();
-        showMessage(LOGIN_TO_COMMENT);
-        router.push('/profile');
-      }
+      onClose();
+      showMessage(LOGIN_TO_COMMENT);
+      router.push('/profile');
       return;
     }
     const content = input.trim();
