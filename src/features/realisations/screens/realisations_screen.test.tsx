@@ -268,6 +268,30 @@ describe('the post menu', () => {
     expect(backend.requests.filter((url) => url === '/api/realizations')).toHaveLength(2);
   });
 
+  test('the old list stays during the refresh; a failed refresh shows the error', async () => {
+    const held = gate();
+    answers['DELETE /api/realizations/r1'] = () => {
+      answers['GET /api/realizations'] = async () => {
+        await held.opened;
+        return { status: 503, body: {} };
+      };
+      return { status: 200, body: { success: true } };
+    };
+    await askToDelete();
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
+    await waitFor(() =>
+      expect(backend.requests.filter((url) => url === '/api/realizations')).toHaveLength(2),
+    );
+    expect(screen.getByTestId('post-r1')).toBeTruthy();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    await act(async () => held.open());
+    await waitFor(() =>
+      expect(screen.getByText(/^Erreur: Le serveur a répondu avec le code 503/)).toBeTruthy(),
+    );
+    expect(screen.queryByTestId('post-r1')).toBeNull();
+    expect(screen.getByText('Réalisations')).toBeTruthy();
+  });
+
   test.each<[string, Reply, string | null]>([
     [
       'a refusal shows the red message',
