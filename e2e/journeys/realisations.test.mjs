@@ -237,3 +237,23 @@ test('the +2 tile opens the viewer on the third of five photos', async () => {
   await counter.waitFor({ state: 'detached' });
   assert.deepEqual(page.consoleErrors, []);
 });
+
+test('offline, a like is undone and the feed shows the failure', async () => {
+  const before = await counters(OTHERS_POST);
+  await page.route('**/api/realisations/*/like', (route) => route.abort('internetdisconnected'));
+  await card(OTHERS_POST).getByRole('button', { name: "J'aime" }).click();
+  // The flip shows at once, then the failure takes it back without a message.
+  await page.waitForFunction(
+    () => document.querySelector('[aria-pressed="true"][aria-label="J\'aime"]') === null,
+  );
+  assert.deepEqual(await counters(OTHERS_POST), before);
+  assert.equal(await page.getByTestId('message-error').count(), 0);
+
+  await page.route('**/api/realizations', (route) => route.abort('internetdisconnected'));
+  await openApp(page, '/realisations');
+  await page.getByText(/^Erreur: Connexion au serveur impossible/).waitFor();
+  assert.equal(await page.getByRole('heading', { name: 'Réalisations' }).count(), 1);
+  await screenshot(page, 'realisations-offline');
+  await expectAccessible(page, 'the feed offline');
+  await page.unrouteAll();
+});
