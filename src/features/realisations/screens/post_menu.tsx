@@ -81,6 +81,9 @@ export function PostMenu({
           visible
           animationType="none"
           onRequestClose={dismiss}
+          // Drawn from the top of the window, where measureInWindow counts from.
+          statusBarTranslucent
+          navigationBarTranslucent
           aria-label="Options de la publication"
         >
           <Pressable
