@@ -115,6 +115,7 @@ test('a visitor who likes is sent to the login page', async () => {
   await card(OWN_POST).getByRole('button', { name: "J'aime" }).click();
   await message().filter({ hasText: 'Veuillez vous connecter pour aimer ce projet.' }).waitFor();
   await page.waitForURL(/\/profile$/);
+  await expectAccessible(page, 'the login page reached from a like');
   await openApp(page, '/realisations');
   await card(OWN_POST).waitFor({ timeout: 20_000 });
   assert.deepEqual(await counters(OWN_POST), before);
