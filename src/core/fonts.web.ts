@@ -15,26 +15,27 @@ const interFiles: Record<keyof typeof fonts, number> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-let requested = false;
+// Requested as soon as the bundle runs, before anything is drawn.
+loadAsync(
+  Object.fromEntries(
+    (Object.keys(interFiles) as (keyof typeof fonts)[]).map((weight) => [
+      fonts[weight],
+      { uri: interFiles[weight], display: FontDisplay.SWAP },
+    ]),
+  ),
+).catch(() => undefined);
 
 /**
  * In the browser the page is drawn at once in the fallback face and Inter swaps
  * in as each file arrives: waiting for the fonts delayed the first paint by their download.
  */
 export function useAppFonts(): boolean {
-  // The stack waits one effect turn: mounted in the very first render, expo-router
+  // The stack waits one frame: mounted in the very first render, expo-router
   // rebuilt the whole tree (state and caches lost) at the first push.
   const [mounted, setMounted] = useState(false);
-  useEffect(() => setMounted(true), []);
-  if (!requested) {
-    requested = true;
-    const faces = Object.fromEntries(
-      (Object.keys(interFiles) as (keyof typeof fonts)[]).map((weight) => [
-        fonts[weight],
-        { uri: interFiles[weight], display: FontDisplay.SWAP },
-      ]),
-    );
-    loadAsync(faces).catch(() => undefined);
-  }
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setMounted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return mounted;
 }

@@ -4,11 +4,13 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Realisation } from '@/features/realisations/data/realisation_model';
+import { realisationsProvider } from '@/features/realisations/providers/realisations_provider';
 import { goTo } from '@/shared/navigation';
+import { useQueryLoadable } from '@/shared/query_loadable';
 import { colors, fonts, radii } from '@/shared/theme';
 import { CenteredProgress } from '@/shared/widgets/loadable_view';
 
-import { useLatestRealisations, type RealisationSummary } from '../providers/latest_realisations';
 import { Entering } from './entrance';
 import { cardShadow, Strip } from './home_strips';
 
@@ -18,7 +20,8 @@ const CARD = { width: 250, height: 210 };
 
 /** The latest realisations: the first five posts of the feed. */
 export function RealisationsStrip() {
-  const realisations = useLatestRealisations();
+  // The feed tab's own source: opening the home page and then the feed makes one request.
+  const realisations = useQueryLoadable(realisationsProvider);
   return (
     <Strip
       loadable={realisations}
@@ -40,7 +43,7 @@ export function RealisationsStrip() {
   );
 }
 
-function RealisationCard({ realisation }: { realisation: RealisationSummary }) {
+function RealisationCard({ realisation }: { realisation: Realisation }) {
   const router = useRouter();
   const [failed, setFailed] = useState(false);
   return (

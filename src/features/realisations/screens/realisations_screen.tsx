@@ -1,5 +1,107 @@
-import { PlaceholderPage } from '@/shared/widgets/placeholder_page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { describeError } from '@/shared/loadable';
+import { useQueryLoadable } from '@/shared/query_loadable';
+import { colors, fonts } from '@/shared/theme';
+import { LoadableView } from '@/shared/widgets/loadable_view';
+
+import type { Realisation } from '../data/realisation_model';
+import { realisationsProvider } from '../providers/realisations_provider';
+import { FacebookPostCard } from './facebook_post_card';
+import { feedColors } from './feed_style';
+
+const CARD_GAP = 8;
+
+/** The portfolio feed: every post, in the backend's order, as a social-network card. */
 export function RealisationsScreen() {
-  return <PlaceholderPage title="Réalisations" />;
+  const insets = useSafeAreaInsets();
+  const feed = useQueryLoadable(realisationsProvider);
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.barRow}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Réalisations
+          </Text>
+          {/* The feed has no search yet: the button is there for the look only. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Rechercher"
+            onPress={() => {}}
+            style={styles.search}
+          >
+            <MaterialIcons name="search" size={22} color={colors.text} />
+          </Pressable>
+        </View>
+      </View>
+      <LoadableView loadable={feed} error={(error) => <FeedFailure error={error} />}>
+        {(posts) => <Feed posts={posts} />}
+      </LoadableView>
+    </View>
+  );
 }
+
+function Feed({ posts }: { posts: readonly Realisation[] }) {
+  return (
+    <FlatList
+      data={posts}
+      keyExtractor={(post, index) => post.id || `#${index}`}
+      renderItem={({ item }) => <FacebookPostCard realisation={item} />}
+      ItemSeparatorComponent={CardGap}
+      contentContainerStyle={styles.list}
+      // Cards are tall: a few at first, then small batches, keep frames short.
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
+      windowSize={5}
+      removeClippedSubviews
+      testID="realisations-list"
+    />
+  );
+}
+
+/** "Erreur: " and the description, centred, in a red dark enough to read on the grey page. */
+function FeedFailure({ error }: { error: unknown }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.error}>{`Erreur: ${describeError(error)}`}</Text>
+    </View>
+  );
+}
+
+function CardGap() {
+  return <View style={{ height: CARD_GAP }} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: feedColors.page },
+  bar: {
+    backgroundColor: colors.white,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+    zIndex: 1,
+  },
+  barRow: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  title: { fontFamily: fonts.bold, fontSize: 22, color: colors.text },
+  search: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: feedColors.commentBubble,
+  },
+  list: { paddingVertical: CARD_GAP },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { fontFamily: fonts.medium, fontSize: 15, color: colors.errorDark, textAlign: 'center' },
+});

@@ -1,0 +1,295 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { formatISO } from 'date-fns/formatISO';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { ApiClient } from '@/core/api/api_client';
+import { readAuthToken } from '@/core/api/auth_token';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/api/json';
+import { parseIsoInstant } from '@/shared/iso_instant';
+import { timeAgoFr } from '@/shared/time_ago';
+import { colors, fonts, radii } from '@/shared/theme';
+import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { showError, showMessage } from '@/shared/widgets/message_host';
+
+import { feedColors } from './feed_style';
+import { useMounted } from './use_mounted';
+
+export const LOGIN_TO_COMMENT = 'Veuillez vous connecter pour commenter.';
+
+interface CommentsBottomSheetProps {
+  postId: string;
+  /** Called once for every comment added here, so the card counts it. */
+  onCommentAdded: () => void;
+  onClose: () => void;
+}
+
+function text(value: JsonValue | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The comments of one post, newest local additions first, and a field to add one. */
+export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: CommentsBottomSheetProps) {
+  const router = useRouter();
+  const mounted = useMounted();
+  const { height } = useWindowDimensions();
+  const [comments, setComments] = useState<readonly JsonObject[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSending, setIsSending] = useState(false);
+  const [input, setInput] = useState('');
+
+  useEffect(() => {
+    let open = true;
+    async function fetchComments() {
+      try {
+        const body = await ApiClient.get(`/comments?realizationId=${encodeURIComponent(postId)}`);
+        // Any other "success" leaves the sheet loading, as nothing usable came back.
+        if (body.success !== true) return;
+        const data = body.data ?? [];
+        if (!Array.isArray(data) || !data.every(isJsonObject)) {
+          throw new TypeError('« data » doit être une liste de commentaires');
+        }
+        if (open) {
+          setComments(data as JsonObject[]);
+          setIsLoading(false);
+        }
+      } catch {
+        if (open) setIsLoading(false);
+      }
+    }
+    void fetchComments();
+    return () => {
+      open = false;
+    };
+  }, [postId]);
+
+  async function postComment() {
+    let token: string | null;
+    try {
+      token = await readAuthToken();
+    } catch {
+      return;
+    }
+    if (!mounted.current) return;
+    if (token === null) {
+      onClose();
+      showMessage(LOGIN_TO_COMMENT);
+      router.push('/profile');
+      return;
+    }
+    const content = input.trim();
+    if (content === '') return;
+    setIsSending(true);
+    const now = formatISO(new Date());
+    const local: JsonObject = {
+      _id: now,
+      content,
+      createdAt: now,
+      user: { name: 'Vous', image: null },
+    };
+    setComments((list) => [local, ...list]);
+    setInput('');
+    onCommentAdded();
+    try {
+      await ApiClient.post('/comments', { realizationId: postId, content }, 'any');
+    } catch (error) {
+      if (mounted.current) {
+        showError(error);
+        setComments((list) => list.slice(1));
+        setInput(content);
+      }
+    } finally {
+      if (mounted.current) setIsSending(false);
+    }
+  }
+
+  return (
+    <BottomSheet
+      label="Commentaires"
+      onClose={onClose}
+      style={{ height: height * 0.75 }}
+      testID="comments-sheet"
+      handle={
+        <View style={styles.header}>
+          <View style={styles.grip} />
+          <Text accessibilityRole="header" style={styles.title}>
+            Commentaires
+          </Text>
+        </View>
+      }
+    >
+      <View style={styles.body}>
+        {isLoading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator
+              accessibilityLabel="Chargement des commentaires"
+              color={colors.brandBlue}
+            />
+          </View>
+        ) : comments.length === 0 ? (
+          <View style={styles.centre}>
+            <Text style={styles.empty}>Soyez le premier à commenter !</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={comments}
+            keyExtractor={(comment, index) => `${index}:${text(comment._id) ?? ''}`}
+            renderItem={({ item }) => <CommentRow comment={item} />}
+            bounces
+            alwaysBounceVertical
+            contentContainerStyle={styles.list}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
+      </View>
+      <View style={styles.inputBar}>
+        <TextInput
+          value={input}
+          onChangeText={setInput}
+          placeholder="Écrivez un commentaire..."
+          placeholderTextColor={feedColors.grey}
+          accessibilityLabel="Écrivez un commentaire"
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={() => void postComment()}
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Envoyer le commentaire"
+          accessibilityState={{ busy: isSending }}
+          onPress={() => {
+            if (!isSending) void postComment();
+          }}
+          style={styles.send}
+        >
+          {isSending ? (
+            <ActivityIndicator size="small" color={colors.brandBlue} testID="sending" />
+          ) : (
+            <MaterialIcons name="send" size={22} color={colors.brandBlue} />
+          )}
+        </Pressable>
+      </View>
+    </BottomSheet>
+  );
+}
+
+function relativeTime(createdAt: string | undefined): string {
+  if (createdAt === undefined) return "À l'instant";
+  try {
+    return timeAgoFr(parseIsoInstant(createdAt));
+  } catch {
+    return 'Récemment';
+  }
+}
+
+function CommentRow({ comment }: { comment: JsonObject }) {
+  const user = isJsonObject(comment.user) ? comment.user : {};
+  const name = text(user.name);
+  const image = text(user.image);
+  const initial = name ? (Array.from(name)[0] ?? 'U').toUpperCase() : 'U';
+  return (
+    <View style={styles.row}>
+      <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
+        {image !== undefined ? (
+          <Image
+            source={image}
+            cachePolicy="disk"
+            contentFit="cover"
+            accessible={false}
+            alt=""
+            style={StyleSheet.absoluteFill}
+          />
+        ) : (
+          <Text style={styles.initial}>{initial}</Text>
+        )}
+      </View>
+      <View style={styles.column}>
+        <View style={styles.bubble}>
+          <Text style={styles.name}>{name ?? 'Utilisateur'}</Text>
+          <Text style={styles.content}>{text(comment.content) ?? ''}</Text>
+        </View>
+        <Text style={styles.time}>{relativeTime(text(comment.createdAt))}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    alignItems: 'center',
+    gap: 10,
+    paddingTop: 10,
+    paddingBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: feedColors.rule,
+  },
+  grip: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#BCC0C4' },
+  title: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { fontFamily: fonts.regular, fontStyle: 'italic', fontSize: 15, color: feedColors.grey },
+  list: { padding: 12, gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: feedColors.placeholder,
+  },
+  initial: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
+  column: { flex: 1 },
+  bubble: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: feedColors.commentBubble,
+  },
+  name: { fontFamily: fonts.bold, fontSize: 13, color: colors.text },
+  content: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 19, color: colors.text },
+  time: {
+    marginTop: 4,
+    marginLeft: 12,
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: feedColors.grey,
+  },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: feedColors.rule,
+  },
+  input: {
+    flex: 1,
+    height: 42,
+    paddingHorizontal: 16,
+    borderRadius: radii.pill,
+    backgroundColor: feedColors.commentBubble,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.text,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
+  send: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,494 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { memo, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '@/core/api/api_client';
+import { readAuthToken } from '@/core/api/auth_token';
+import type { JsonObject } from '@/core/api/json';
+import { readInteger } from '@/shared/json_reader';
+import { timeAgoFr } from '@/shared/time_ago';
+import { colors, fonts } from '@/shared/theme';
+import { ConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { showMessage } from '@/shared/widgets/message_host';
+
+import { ownershipFromToken } from '../data/ownership';
+import type { Realisation } from '../data/realisation_model';
+import { useRefreshRealisations } from '../providers/realisations_provider';
+import { CommentsBottomSheet } from './comments_bottom_sheet';
+import { EditPostBottomSheet } from './edit_post_bottom_sheet';
+import { ImageViewer } from './image_viewer';
+import { feedColors } from './feed_style';
+import { PostMenu, type PostMenuValue } from './post_menu';
+import { PostPhoto } from './post_photo';
+import { shareMessage } from './post_share';
+import { shareText } from './share_text';
+import { useMounted } from './use_mounted';
+
+export const LOGIN_TO_LIKE = 'Veuillez vous connecter pour aimer ce projet.';
+export const REPORTED = 'Publication signalée. Merci pour votre retour.';
+export const DELETED = 'Publication supprimée avec succès';
+export const DELETE_REFUSED = "Action refusée: Vous n'êtes pas l'auteur de cette publication.";
+
+interface LikeState {
+  readonly isLiked: boolean;
+  readonly likesCount: number;
+}
+
+const flip = (state: LikeState): LikeState => ({
+  isLiked: !state.isLiked,
+  likesCount: state.likesCount + (state.isLiked ? -1 : 1),
+});
+
+/** The new like state in a like answer; a wrongly typed member fails it. */
+function readLikeAnswer(body: JsonObject): Partial<LikeState> {
+  const isLiked = body.isLiked ?? undefined;
+  if (isLiked !== undefined && typeof isLiked !== 'boolean') {
+    throw new TypeError('« isLiked » doit être un booléen');
+  }
+  const likesCount = body.likesCount == null ? undefined : readInteger(body, 'likesCount');
+  return { isLiked, likesCount };
+}
+
+type Sheet =
+  | { kind: 'comments' }
+  | { kind: 'edit' }
+  | { kind: 'confirm-delete' }
+  | { kind: 'viewer'; start: number };
+
+/** One post of the feed, drawn as a social-network post. */
+export const FacebookPostCard = memo(function FacebookPostCard({
+  realisation,
+}: {
+  realisation: Realisation;
+}) {
+  const router = useRouter();
+  const mounted = useMounted();
+  const refresh = useRefreshRealisations();
+  const [like, setLike] = useState<LikeState>({
+    isLiked: false,
+    likesCount: realisation.likesCount,
+  });
+  const [commentsCount, setCommentsCount] = useState(realisation.commentsCount);
+  const [isAuthor, setIsAuthor] = useState(false);
+  const [sheet, setSheet] = useState<Sheet>();
+  const close = () => setSheet(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    async function checkOwnership() {
+      let token: string | null;
+      try {
+        token = await readAuthToken();
+      } catch {
+        return;
+      }
+      const owns = ownershipFromToken(token, realisation.artisanId);
+      if (shown && owns !== undefined) setIsAuthor(owns);
+    }
+    void checkOwnership();
+    return () => {
+      shown = false;
+    };
+  }, [realisation.artisanId]);
+
+  async function toggleLike() {
+    let token: string | null;
+    try {
+      token = await readAuthToken();
+    } catch {
+      return;
+    }
+    if (!mounted.current) return;
+    if (token === null) {
+      showMessage(LOGIN_TO_LIKE);
+      router.push('/profile');
+      return;
+    }
+    setLike(flip);
+    try {
+      const body = await ApiClient.post(
+        `/realisations/${encodeURIComponent(realisation.id)}/like`,
+        {},
+      );
+      const answer = readLikeAnswer(body);
+      // The backend's answer wins over the optimistic flip: another device may have liked it meanwhile.
+      if (mounted.current) {
+        setLike((state) => ({
+          isLiked: answer.isLiked ?? state.isLiked,
+          likesCount: answer.likesCount ?? state.likesCount,
+        }));
+      }
+    } catch {
+      if (mounted.current) setLike(flip);
+    }
+  }
+
+  const share = () => void shareText(shareMessage(realisation));
+  const showComments = () => setSheet({ kind: 'comments' });
+  const showImageFullScreen = (start: number) => setSheet({ kind: 'viewer', start });
+
+  async function deletePost() {
+    try {
+      const body = await ApiClient.delete(`/realizations/${encodeURIComponent(realisation.id)}`);
+      if (body.success === true && mounted.current) {
+        showMessage(DELETED);
+        void refresh();
+      }
+    } catch {
+      if (mounted.current) showMessage(DELETE_REFUSED, { kind: 'error' });
+    }
+  }
+
+  const onMenu = (value: PostMenuValue) => {
+    switch (value) {
+      case 'copy':
+        share();
+        break;
+      case 'report':
+        showMessage(REPORTED);
+        break;
+      case 'edit':
+        setSheet({ kind: 'edit' });
+        break;
+      case 'delete':
+        setSheet({ kind: 'confirm-delete' });
+        break;
+    }
+  };
+
+  return (
+    <View style={styles.card} testID={`post-${realisation.id}`}>
+      <PostHeader realisation={realisation} isAuthor={isAuthor} onMenu={onMenu} />
+      <PostText realisation={realisation} />
+      {buildPostImages(realisation.images, showImageFullScreen)}
+      <View style={styles.counters}>
+        <View style={styles.likes}>
+          <View style={styles.likeDisc}>
+            <MaterialIcons name="thumb-up" size={11} color={colors.white} />
+          </View>
+          <Text style={styles.counterText} accessibilityLabel={`${like.likesCount} j'aime`}>
+            {like.likesCount}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${commentsCount} commentaires, voir les commentaires`}
+          onPress={showComments}
+          hitSlop={6}
+        >
+          <Text style={styles.counterText}>{`${commentsCount} commentaires`}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.actions}>
+        {buildActionButton({
+          color: like.isLiked ? feedColors.like : feedColors.grey,
+          icon: like.isLiked ? 'thumb-up' : 'thumb-up-off-alt',
+          label: "J'aime",
+          onPress: () => void toggleLike(),
+          selected: like.isLiked,
+        })}
+        {buildActionButton({
+          color: feedColors.grey,
+          icon: 'chat-bubble-outline',
+          label: 'Commenter',
+          onPress: showComments,
+        })}
+        {buildActionButton({
+          color: feedColors.grey,
+          icon: 'share',
+          label: 'Partager',
+          onPress: share,
+        })}
+      </View>
+      {sheet?.kind === 'comments' && (
+        <CommentsBottomSheet
+          postId={realisation.id}
+          onCommentAdded={() => setCommentsCount((count) => count + 1)}
+          onClose={close}
+        />
+      )}
+      {sheet?.kind === 'edit' && (
+        <EditPostBottomSheet
+          realisation={realisation}
+          onSaved={() => void refresh()}
+          onClose={close}
+        />
+      )}
+      {sheet?.kind === 'confirm-delete' && (
+        <ConfirmDialog
+          title="Supprimer la publication"
+          message="Êtes-vous sûr de vouloir supprimer cette réalisation ? Cette action est irréversible."
+          confirmLabel="Supprimer"
+          destructive
+          onAnswer={(answer) => {
+            close();
+            if (answer === true) void deletePost();
+          }}
+        />
+      )}
+      {sheet?.kind === 'viewer' && (
+        <ImageViewer images={realisation.images} start={sheet.start} onClose={close} />
+      )}
+    </View>
+  );
+});
+
+function PostHeader({
+  realisation,
+  isAuthor,
+  onMenu,
+}: {
+  realisation: Realisation;
+  isAuthor: boolean;
+  onMenu: (value: PostMenuValue) => void;
+}) {
+  const date = realisation.createdAt ? timeAgoFr(realisation.createdAt) : 'Récemment';
+  return (
+    <View style={styles.header}>
+      <Avatar address={realisation.artisanImage} />
+      <View style={styles.headerText}>
+        <Text style={styles.author} numberOfLines={1}>
+          {realisation.artisanName}
+        </Text>
+        <View style={styles.dateLine}>
+          <Text style={styles.date}>{date}</Text>
+          <Text style={styles.date}>·</Text>
+          <MaterialIcons
+            name="public"
+            size={12}
+            color={feedColors.grey}
+            accessibilityLabel="Publication publique"
+          />
+        </View>
+      </View>
+      <PostMenu isAuthor={isAuthor} onSelect={onMenu} />
+    </View>
+  );
+}
+
+function Avatar({ address }: { address: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    // Decorative: the author's name is written beside it.
+    <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
+      {address === undefined ? (
+        <MaterialIcons name="person" size={26} color={colors.white} />
+      ) : (
+        !failed && (
+          <Image
+            source={address}
+            cachePolicy="disk"
+            contentFit="cover"
+            accessible={false}
+            alt=""
+            onError={() => setFailed(true)}
+            style={StyleSheet.absoluteFill}
+          />
+        )
+      )}
+    </View>
+  );
+}
+
+function PostText({ realisation }: { realisation: Realisation }) {
+  const { title, description, location } = realisation;
+  if (title === '' && description === undefined) return null;
+  return (
+    <View style={styles.text}>
+      <Text style={styles.title}>{title}</Text>
+      {description !== undefined && description !== '' && (
+        <Text style={styles.description}>{description}</Text>
+      )}
+      {location !== undefined && (
+        <View style={styles.location}>
+          <MaterialIcons
+            name="location-on"
+            size={16}
+            color={colors.brandBlue}
+            accessibilityLabel="Lieu"
+          />
+          <Text style={styles.locationText}>{location}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const GAP = 2;
+
+interface TileOptions {
+  onPress: () => void;
+  label: string;
+  /** Beside another tile in a row, sharing its width. */
+  inRow?: boolean;
+  /** The single photo keeps its grey box when it fails, without an icon. */
+  failureIcon?: boolean;
+  /** Lies over the photo and belongs to the same tap. */
+  overlay?: ReactNode;
+}
+
+/** The photo grid: one, two, or a large one over two small ones with "+N" on the last. */
+function buildPostImages(images: readonly string[], open: (index: number) => void) {
+  const n = images.length;
+  if (n === 0) return null;
+  const tap = (index: number, inRow = false) => ({
+    onPress: () => open(index),
+    label: `Voir la photo ${index + 1} sur ${n}`,
+    inRow,
+  });
+  if (n === 1) {
+    return (
+      <View style={styles.grid}>{img(images[0], 300, { ...tap(0), failureIcon: false })}</View>
+    );
+  }
+  if (n === 2) {
+    return (
+      <View style={[styles.grid, styles.row]}>
+        {img(images[0], 250, tap(0, true))}
+        {img(images[1], 250, tap(1, true))}
+      </View>
+    );
+  }
+  const more = n - 3;
+  return (
+    <View style={[styles.grid, { gap: GAP }]}>
+      {img(images[0], 250, tap(0))}
+      <View style={styles.row}>
+        {img(images[1], 150, tap(1, true))}
+        {img(
+          images[2],
+          150,
+          more > 0
+            ? {
+                ...tap(2, true),
+                label: `Voir la photo 3 sur ${n}, et ${more} de plus`,
+                overlay: (
+                  <View style={styles.moreLayer} pointerEvents="none">
+                    <Text style={styles.moreText}>{`+${more}`}</Text>
+                  </View>
+                ),
+              }
+            : tap(2, true),
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** One tile of the grid: the photo at `height`, cropped to the tile. */
+function img(address: string, height: number, options: TileOptions) {
+  const { onPress, label, inRow = false, failureIcon = true, overlay } = options;
+  return (
+    <Pressable
+      key={label}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[inRow ? styles.rowTile : styles.fullTile, { height }]}
+    >
+      <PostPhoto address={address} showFailureIcon={failureIcon} />
+      {overlay}
+    </Pressable>
+  );
+}
+
+function buildActionButton({
+  color,
+  icon,
+  label,
+  onPress,
+  selected,
+}: {
+  color: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+  selected?: boolean;
+}) {
+  return (
+    <Pressable
+      key={label}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-pressed={selected}
+      android_ripple={{ color: feedColors.rule }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+    >
+      <MaterialIcons name={icon} size={20} color={color} />
+      <Text style={[styles.actionLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
+  avatar: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#BCC0C4',
+  },
+  headerText: { flex: 1 },
+  author: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
+  dateLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  date: { fontFamily: fonts.regular, fontSize: 12, color: feedColors.grey },
+  text: { paddingHorizontal: 12, paddingBottom: 10, gap: 4 },
+  title: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
+  description: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.text },
+  location: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  locationText: { fontFamily: fonts.medium, fontSize: 13, color: colors.brandBlue },
+  grid: { width: '100%' },
+  row: { flexDirection: 'row', gap: GAP },
+  fullTile: { width: '100%', overflow: 'hidden' },
+  rowTile: { flex: 1, overflow: 'hidden' },
+  moreLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
+  moreText: { fontFamily: fonts.bold, fontSize: 24, color: colors.white },
+  counters: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  likes: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  likeDisc: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brandBlue,
+  },
+  counterText: { fontFamily: fonts.regular, fontSize: 13, color: feedColors.grey },
+  rule: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: feedColors.rule,
+    marginHorizontal: 12,
+  },
+  actions: { flexDirection: 'row', paddingHorizontal: 4, paddingVertical: 2 },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 44,
+    borderRadius: 6,
+  },
+  actionPressed: { backgroundColor: feedColors.commentBubble },
+  actionLabel: { fontFamily: fonts.semiBold, fontSize: 14 },
+});

@@ -1,0 +1,260 @@
+import { Text } from 'react-native';
+
+import { act, fireEvent, renderScreen, screen, waitFor, within } from '../../../../test/render';
+import { removeAuthToken, writeAuthToken } from '@/core/api/auth_token';
+import type { JsonObject } from '@/core/api/json';
+
+import {
+  gate,
+  startJsonBackend,
+  type JsonBackend,
+  type ReceivedRequest,
+  type Reply,
+} from '../../products/testing/json_backend';
+import { RealisationsScreen } from './realisations_screen';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+jest.setTimeout(30_000);
+
+const TOKEN = `h.${btoa(JSON.stringify({ id: 'karim' })).replace(/=+$/, '')}.s`;
+const HOUR = 3600_000;
+
+let backend: JsonBackend;
+let feed: JsonObject[];
+let answers: Record<string, (call: ReceivedRequest) => Reply | Promise<Reply>>;
+
+beforeAll(async () => {
+  backend = await startJsonBackend((url, call) => {
+    const answer = answers[`${call.method} ${url}`];
+    if (answer) return answer(call);
+    if (call.method === 'GET' && url === '/api/realizations') {
+      return { status: 200, body: { realizations: feed } };
+    }
+    return { status: 404, body: {} };
+  });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  backend.requests.length = 0;
+  backend.received.length = 0;
+  feed = [
+    {
+      _id: 'r1',
+      title: 'Terrasse',
+      artisan: { _id: 'karim', name: 'Karim' },
+      commentsCount: 2,
+      images: [
+        'http://img/0.jpg',
+        'http://img/1.jpg',
+        'http://img/2.jpg',
+        'http://img/3.jpg',
+        'http://img/4.jpg',
+      ],
+    },
+  ];
+  answers = {};
+  await writeAuthToken(TOKEN);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const sent = (method: string) => backend.received.filter((call) => call.method === method);
+const card = () => within(screen.getByTestId('post-r1'));
+
+async function showFeed() {
+  renderScreen(<RealisationsScreen />, {
+    url: '/realisations',
+    route: 'realisations',
+    routes: { profile: () => <Text>Page de connexion</Text> },
+  });
+  await waitFor(() => expect(screen.getByTestId('post-r1')).toBeTruthy());
+}
+
+describe('comments', () => {
+  const comments = (data: unknown): Reply => ({ status: 200, body: { success: true, data } });
+  const field = () => screen.getByLabelText('Écrivez un commentaire');
+  const send = () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Envoyer le commentaire' }));
+
+  async function openComments(reply: Reply) {
+    answers['GET /api/comments?realizationId=r1'] = () => reply;
+    await showFeed();
+    fireEvent.press(card().getByRole('button', { name: 'Commenter' }));
+    await waitFor(() => expect(screen.queryByLabelText('Chargement des commentaires')).toBeNull());
+  }
+
+  test('the rows show names, initials, texts and times', async () => {
+    await openComments(
+      comments([
+        {
+          content: 'Bravo',
+          user: { name: 'sami' },
+          createdAt: new Date(Date.now() - 2 * HOUR).toISOString(),
+        },
+        { content: 'Merci' },
+      ]),
+    );
+    // The avatars are decorative: hidden from screen readers, still drawn.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('S', hidden)).toBeTruthy();
+    expect(screen.getByText('il y a 2 heures')).toBeTruthy();
+    expect(screen.getByText('U', hidden)).toBeTruthy();
+    expect(screen.getByText('Utilisateur')).toBeTruthy();
+    expect(screen.getByText("À l'instant")).toBeTruthy();
+  });
+
+  test.each<[string, Reply]>([
+    ['no comments', comments([])],
+    ['a failed fetch', { status: 500, body: {} }],
+    ['a "data" that is not a list', comments({})],
+  ])('%s: "Soyez le premier à commenter !"', async (_case, reply) => {
+    await openComments(reply);
+    expect(screen.getByText('Soyez le premier à commenter !')).toBeTruthy();
+    expect(screen.queryByTestId('message-error')).toBeNull();
+  });
+
+  test('a comment shows at once, trimmed, and the card counts it', async () => {
+    const held = gate();
+    answers['POST /api/comments'] = async () => {
+      await held.opened;
+      return { status: 201, body: { success: true } };
+    };
+    await openComments(comments([]));
+    fireEvent.changeText(field(), '   Beau travail  ');
+    send();
+    await waitFor(() => expect(screen.getByText('Beau travail')).toBeTruthy());
+    expect(screen.getByText('Vous')).toBeTruthy();
+    expect(screen.getByText("il y a moins d'une minute")).toBeTruthy();
+    expect(field().props.value).toBe('');
+    expect(screen.getByTestId('sending')).toBeTruthy();
+    send();
+    await act(async () => held.open());
+    await waitFor(() => expect(screen.queryByTestId('sending')).toBeNull());
+    expect(sent('POST').map((call) => call.body)).toEqual([
+      { realizationId: 'r1', content: 'Beau travail' },
+    ]);
+    expect(card().getByText('3 commentaires')).toBeTruthy();
+  });
+
+  test('blanks send nothing', async () => {
+    await openComments(comments([]));
+    fireEvent.changeText(field(), '   ');
+    send();
+    await act(async () => {});
+    expect(sent('POST')).toEqual([]);
+  });
+
+  test('a failed comment is withdrawn, its text given back, the count kept', async () => {
+    answers['POST /api/comments'] = () => ({ status: 500, body: {} });
+    await openComments(comments([{ content: 'Ancien', user: { name: 'Nour' } }]));
+    fireEvent.changeText(field(), 'Nouveau');
+    fireEvent(field(), 'submitEditing');
+    await waitFor(() =>
+      expect(screen.getByTestId('message-error')).toHaveTextContent(
+        /^Erreur: Le serveur a répondu avec le code 500/,
+      ),
+    );
+    expect(screen.queryByText('Nouveau')).toBeNull();
+    expect(field().props.value).toBe('Nouveau');
+    expect(screen.getByText('Ancien')).toBeTruthy();
+    expect(card().getByText('3 commentaires')).toBeTruthy();
+  });
+
+  test('logged out: the sheet closes and the login page opens', async () => {
+    await removeAuthToken();
+    await openComments(comments([]));
+    fireEvent.changeText(field(), 'Bonjour');
+    send();
+    await waitFor(() => expect(screen.getByText('Page de connexion')).toBeTruthy());
+    expect(screen.getByText('Veuillez vous connecter pour commenter.')).toBeTruthy();
+    expect(sent('POST')).toEqual([]);
+  });
+});
+
+describe('editing', () => {
+  async function openEditor() {
+    await showFeed();
+    await waitFor(() => {
+      fireEvent.press(card().getByRole('button', { name: 'Options de la publication' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Modifier (Auteur)' }));
+    });
+  }
+  const save = () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+
+  test('opens on the post, with absent texts as empty fields', async () => {
+    await openEditor();
+    expect(screen.getByLabelText('Titre du projet').props.value).toBe('Terrasse');
+    expect(screen.getByLabelText('Description').props.value).toBe('');
+    expect(screen.getByLabelText('Lieu').props.value).toBe('');
+  });
+
+  test('a blank title is refused locally', async () => {
+    await openEditor();
+    fireEvent.changeText(screen.getByLabelText('Titre du projet'), '   ');
+    save();
+    expect(screen.getByText('Le titre est requis.')).toBeTruthy();
+    await act(async () => {});
+    expect(sent('PUT')).toEqual([]);
+  });
+
+  test('a save sends trimmed texts, closes, and the feed shows the new title', async () => {
+    const held = gate();
+    answers['PUT /api/realizations/r1'] = async () => {
+      await held.opened;
+      feed = [{ ...feed[0], title: 'Terrasse refaite' }];
+      return { status: 200, body: { success: true } };
+    };
+    await openEditor();
+    fireEvent.changeText(screen.getByLabelText('Titre du projet'), '  Terrasse refaite ');
+    fireEvent.changeText(screen.getByLabelText('Description'), ' Deux couches\n');
+    save();
+    await waitFor(() => expect(screen.getByTestId('saving')).toBeTruthy());
+    save();
+    await act(async () => held.open());
+    await waitFor(() => expect(screen.getByText('Modifications enregistrées !')).toBeTruthy());
+    expect(screen.queryByTestId('edit-sheet')).toBeNull();
+    await waitFor(() => expect(card().getByText('Terrasse refaite')).toBeTruthy());
+    expect(sent('PUT').map((call) => call.body)).toEqual([
+      { title: 'Terrasse refaite', description: 'Deux couches', location: '' },
+    ]);
+  });
+
+  test('a refusal shows the error and leaves the sheet open to try again', async () => {
+    answers['PUT /api/realizations/r1'] = () => ({ status: 403, body: {} });
+    await openEditor();
+    save();
+    await waitFor(() =>
+      expect(screen.getByTestId('message-error')).toHaveTextContent(
+        /^Erreur: Le serveur a répondu avec le code 403/,
+      ),
+    );
+    expect(screen.getByTestId('edit-sheet')).toBeTruthy();
+    expect(screen.queryByTestId('saving')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
+  });
+});
+
+describe('the photo viewer', () => {
+  const counter = () => screen.getByTestId('viewer-counter');
+
+  test('opens on the +2 tile at 3 / 5 and the arrows follow the rule', async () => {
+    await showFeed();
+    fireEvent.press(card().getByRole('button', { name: 'Voir la photo 3 sur 5, et 2 de plus' }));
+    await waitFor(() => expect(counter()).toHaveTextContent('3 / 5'));
+    expect(screen.getByRole('button', { name: 'Photo précédente' })).toBeTruthy();
+    for (const expected of ['4 / 5', '5 / 5']) {
+      fireEvent.press(screen.getByRole('button', { name: 'Photo suivante' }));
+      await waitFor(() => expect(counter()).toHaveTextContent(expected), { timeout: 3000 });
+    }
+    expect(screen.queryByRole('button', { name: 'Photo suivante' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer la visionneuse' }));
+    expect(screen.queryByTestId('viewer-counter')).toBeNull();
+  });
+
+  test('a single photo: 1 / 1 and no arrow', async () => {
+    feed = [{ ...feed[0], images: ['http://img/0.jpg'] }];
+    await showFeed();
+    fireEvent.press(card().getByRole('button', { name: 'Voir la photo 1 sur 1' }));
+    await waitFor(() => expect(counter()).toHaveTextContent('1 / 1'));
+    expect(screen.queryByRole('button', { name: /^Photo (suivante|précédente)$/ })).toBeNull();
+  });
+});

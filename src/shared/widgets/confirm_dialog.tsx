@@ -1,0 +1,87 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, radii } from '@/shared/theme';
+
+interface ConfirmDialogProps {
+  title: string;
+  message: string;
+  cancelLabel?: string;
+  confirmLabel: string;
+  /** The confirming button in red, for what cannot be undone. */
+  destructive?: boolean;
+  /** true for the confirming button, false for cancel, undefined for a tap outside or back. */
+  onAnswer: (answer: boolean | undefined) => void;
+}
+
+/** A yes-or-no question over the page; the same on every platform (web has no native alert). */
+export function ConfirmDialog({
+  title,
+  message,
+  cancelLabel = 'Annuler',
+  confirmLabel,
+  destructive = false,
+  onAnswer,
+}: ConfirmDialogProps) {
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onAnswer(undefined)}
+      aria-label={title}
+    >
+      <View style={styles.centre}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          onPress={() => onAnswer(undefined)}
+          style={styles.backdrop}
+        />
+        <View accessibilityViewIsModal style={styles.dialog}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          <Text style={styles.message}>{message}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onAnswer(false)}
+              style={styles.button}
+            >
+              <Text style={styles.cancel}>{cancelLabel}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onAnswer(true)}
+              style={styles.button}
+            >
+              <Text style={[styles.confirm, destructive && styles.destructive]}>
+                {confirmLabel}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.5)' },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    padding: 24,
+    gap: 12,
+    borderRadius: radii.card,
+    backgroundColor: colors.white,
+  },
+  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.text },
+  message: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: colors.text },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
+  button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: radii.button },
+  cancel: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.brandBlue },
+  confirm: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.brandBlue },
+  destructive: { color: '#DC2626' },
+});
