@@ -7,15 +7,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { JsonObject } from '@/core/api/json';
 import { leavePage } from '@/shared/navigation';
 import { colors } from '@/shared/theme';
+import { useMounted } from '@/shared/use_mounted';
 import { AppBar } from '@/shared/widgets/app_bar';
 import { showError, showMessage } from '@/shared/widgets/message_host';
 import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
 import { NorvaTextField } from '@/shared/widgets/norva_text_field';
+import { PrimaryButton } from '@/shared/widgets/primary_button';
 
 import { saveProfile } from '../data/partner_api';
 import { partnerSessionProvider } from '../providers/partner_providers';
-import { SubmitButton } from './submit_button';
-import { useStillShown } from './use_still_shown';
 
 export const NAME_MAX_LENGTH = 100;
 export const COMPANY_MAX_LENGTH = 150;
@@ -33,7 +33,7 @@ function initialText(user: JsonObject | undefined, key: string): string {
 /** `user`: the logged-in partner's record pushed by the dashboard, absent for empty fields. */
 export function EditProfileScreen({ user }: { user?: JsonObject }) {
   const router = useRouter();
-  const stillShown = useStillShown();
+  const isMounted = useMounted();
   const setSession = useSetAtom(partnerSessionProvider);
   const form = useFormController();
   const [saving, setSaving] = useState(false);
@@ -60,11 +60,11 @@ export function EditProfileScreen({ user }: { user?: JsonObject }) {
       setSession((session) =>
         session.loggedIn ? { ...session, user: saved ?? { ...session.user, ...update } } : session,
       );
-      if (!stillShown()) return;
+      if (!isMounted()) return;
       showMessage('Profil mis à jour !', { kind: 'success' });
       leavePage(router);
     } catch (error) {
-      if (!stillShown()) return;
+      if (!isMounted()) return;
       setSaving(false);
       showError(error);
     }
@@ -101,7 +101,7 @@ export function EditProfileScreen({ user }: { user?: JsonObject }) {
             maxLength={COMPANY_MAX_LENGTH}
           />
           <View style={styles.button}>
-            <SubmitButton label="Sauvegarder" busy={saving} onPress={save} />
+            <PrimaryButton label="Sauvegarder" loading={saving} onPress={save} />
           </View>
         </NorvaForm>
       </ScrollView>
