@@ -133,6 +133,48 @@ export async function expectHeading(page, label) {
   return headings;
 }
 
+/** The tab of the bottom bar named `label`. */
+export function tab(page, label) {
+  return page.getByRole('tab', { name: label, exact: true });
+}
+
+/** Waits until the tab named `label` is the selected one. */
+export async function expectTabSelected(page, label) {
+  await page.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll('[role="tab"]')].some(
+        (el) =>
+          el.getAttribute('aria-label') === name && el.getAttribute('aria-selected') === 'true',
+      ),
+    label,
+  );
+}
+
+/** The path the page shows now. */
+export function currentPath(page) {
+  return new URL(page.url()).pathname;
+}
+
+export async function waitForPath(page, expected) {
+  await page.waitForFunction((path) => location.pathname === path, expected);
+}
+
+/** Whether the element is what the user sees at its centre (inactive screens stay in the DOM). */
+export function isOnTop(handle) {
+  return handle.evaluate((el) => {
+    if (!el.isConnected) return false;
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+}
+
+/** What the backend answers to a GET of `path` (under /api), read as JSON. */
+export async function backendJson(path) {
+  const response = await fetch(`${API_URL}${path}`);
+  return response.json();
+}
+
 let backend = null;
 
 /**

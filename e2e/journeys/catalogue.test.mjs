@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  API_URL,
+  backendJson,
+  currentPath,
   expectAccessible,
   expectHeading,
   openApp,
@@ -44,8 +45,7 @@ const scrollTop = () => grid().evaluate((element) => element.scrollTop);
 
 /** The demo products as the backend gives them, to know what the grid must show. */
 async function backendProducts(query = '') {
-  const response = await fetch(`${API_URL}/products${query}`);
-  return (await response.json()).data;
+  return (await backendJson(`/products${query}`)).data;
 }
 
 /** The grid renders lazily: what it shows must be the start of the expected list. */
@@ -138,7 +138,7 @@ test('a product sheet opens and its gallery swipes', async () => {
   assert.ok(scrolledTo > 0);
   await card.click();
   await page.getByText('Demander un Devis').waitFor();
-  assert.match(new URL(page.url()).pathname, /^\/products\/.+/);
+  assert.match(currentPath(page), /^\/products\/.+/);
   await page.getByLabel(/^Image 1 sur \d$/).waitFor();
   await page.waitForTimeout(800);
   await screenshot(page, 'catalogue-05-sheet');
@@ -157,7 +157,7 @@ test('a product sheet opens and its gallery swipes', async () => {
 test('back returns to the catalogue as it was', async () => {
   await page.getByRole('button', { name: 'Retour' }).click();
   await grid().waitFor();
-  assert.equal(new URL(page.url()).pathname, '/products');
+  assert.equal(currentPath(page), '/products');
   assert.ok(startsWith(await cardNames(), allNames));
   assert.equal(await scrollTop(), scrolledTo);
   assert.equal(await selected('Tous les produits'), 'true');

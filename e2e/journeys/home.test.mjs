@@ -5,13 +5,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  API_URL,
+  backendJson,
+  currentPath,
   expectAccessible,
+  expectTabSelected,
   openApp,
   screenshot,
   setUpJourney,
   startBackend,
   stopBackend,
+  tab,
 } from '../support.mjs';
 
 let page;
@@ -23,24 +26,6 @@ const productCards = () => page.getByTestId('products-strip').getByLabel(/^Produ
 const realisationCards = () => page.getByTestId('realisations-strip').getByLabel(/^Réalisation /);
 const partnerCards = () => page.getByTestId('partners-strip').getByTestId('partner-card');
 const craftsmenCards = () => page.getByTestId('artisans-list').getByTestId('artisan-card');
-const tab = (label) => page.getByRole('tab', { name: label, exact: true });
-const pathname = () => new URL(page.url()).pathname;
-
-async function expectSelected(label) {
-  await page.waitForFunction(
-    (name) =>
-      [...document.querySelectorAll('[role="tab"]')].some(
-        (el) =>
-          el.getAttribute('aria-label') === name && el.getAttribute('aria-selected') === 'true',
-      ),
-    label,
-  );
-}
-
-async function backendList(path, key) {
-  const response = await fetch(`${API_URL}${path}`);
-  return (await response.json())[key];
-}
 
 /** A cold start on the home page, once its strips have had their chance. */
 async function openHome() {
@@ -55,8 +40,8 @@ async function scrollHomeTo(testId) {
 }
 
 test('cold start on the home page with the demo data in the strips', async () => {
-  const products = await backendList('/products', 'data');
-  const partners = await backendList('/artisans/nearby?lat=&lng=', 'artisans');
+  const products = (await backendJson('/products')).data;
+  const partners = (await backendJson('/artisans/nearby?lat=&lng=')).artisans;
   assert.ok(products.length > 10 && partners.length > 6, 'the demo data fills every strip');
 
   await openHome();
@@ -79,7 +64,7 @@ test('cold start on the home page with the demo data in the strips', async () =>
   );
   await screenshot(page, 'home-02-products');
 
-  const posts = await backendList('/realizations', 'realizations');
+  const posts = (await backendJson('/realizations')).realizations;
   assert.ok(posts.length > 5, 'the demo feed fills its strip');
   await scrollHomeTo('realisations-strip');
   const titles = await realisationCards().evaluateAll((cards) =>
@@ -130,8 +115,8 @@ test('a realisation card opens the feed tab', async () => {
   await openHome();
   await scrollHomeTo('realisations-strip');
   await realisationCards().nth(2).click();
-  await expectSelected('Réalisations');
-  assert.equal(pathname(), '/realisations');
+  await expectTabSelected(page, 'Réalisations');
+  assert.equal(currentPath(page), '/realisations');
 });
 
 test('"Essayer maintenant" opens the quote wizard without a product', async () => {
@@ -150,8 +135,8 @@ for (const [label, path, tabLabel] of [
     await openHome();
     await scrollHomeTo('partners-strip');
     await home().getByRole('link', { name: label }).click();
-    await expectSelected(tabLabel);
-    assert.equal(pathname(), path);
+    await expectTabSelected(page, tabLabel);
+    assert.equal(currentPath(page), path);
     await page.waitForTimeout(500);
     await screenshot(page, `home-link-${path.slice(1)}`);
     // The catalogue's own journey checks the catalogue.
@@ -185,7 +170,7 @@ test('the backend down at start: blank strips, the rest of the page intact', asy
 });
 
 test('the craftsmen tab offline shows its failure, and "Réessayer" fills it and the strip', async () => {
-  await tab('Artisans').click();
+  await tab(page, 'Artisans').click();
   await page.getByText('Impossible de charger les partenaires.').waitFor();
   await screenshot(page, 'home-craftsmen-offline');
   await expectAccessible(page, 'the craftsmen failure view');
@@ -193,8 +178,8 @@ test('the craftsmen tab offline shows its failure, and "Réessayer" fills it and
   await startBackend();
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await craftsmenCards().first().waitFor();
-  await tab('Accueil').click();
-  await expectSelected('Accueil');
+  await tab(page, 'Accueil').click();
+  await expectTabSelected(page, 'Accueil');
   // The strip shares the tab's source: the retry there filled it here.
   await partnerCards().first().waitFor();
   assert.equal(await partnerCards().count(), 6);
@@ -204,8 +189,8 @@ test('the craftsmen tab offline shows its failure, and "Réessayer" fills it and
 
 // Last: after a "tel" link, headless Chromium no longer follows the app's own navigation.
 test('the craftsmen tab lists every partner, and a call button dials its number', async () => {
-  const partners = await backendList('/artisans/nearby?lat=&lng=', 'artisans');
-  await tab('Artisans').click();
+  const partners = (await backendJson('/artisans/nearby?lat=&lng=')).artisans;
+  await tab(page, 'Artisans').click();
   await craftsmenCards().first().waitFor();
   assert.equal(await craftsmenCards().count(), partners.length);
   const withPhone = partners.find((partner) => partner.phone);
@@ -215,6 +200,6 @@ test('the craftsmen tab lists every partner, and a call button dials its number'
   const dialled = page.waitForEvent('request', (request) => request.url().startsWith('tel:'));
   await page.getByRole('button', { name: `Appeler ${name}` }).click();
   assert.equal(decodeURI((await dialled).url()), `tel:${withPhone.phone}`);
-  assert.equal(pathname(), '/artisans');
+  assert.equal(currentPath(page), '/artisans');
   await screenshot(page, 'home-craftsmen');
 });

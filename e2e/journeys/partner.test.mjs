@@ -4,12 +4,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  API_URL,
+  backendJson,
   backendLines,
   expectAccessible,
   openApp,
   screenshot,
   setUpJourney,
+  tab,
+  waitForPath,
 } from '../support.mjs';
 
 let page;
@@ -19,10 +21,6 @@ const KARIM = '21000001';
 const button = (name) => page.getByRole('button', { name, exact: true }).locator('visible=true');
 const field = (label) => page.getByLabel(label, { exact: true }).locator('visible=true');
 const heading = (name) => page.getByRole('heading', { name, exact: true }).locator('visible=true');
-
-async function waitForPath(expected) {
-  await page.waitForFunction((path) => location.pathname === path, expected);
-}
 
 /** Messages fade in and out: the contrast check waits until the page is still. */
 async function waitForMessageGone(text) {
@@ -97,7 +95,7 @@ for (const [title, path, pageHeading] of [
 ]) {
   test(`"${title}" opens ${path}`, async () => {
     await card(title).click();
-    await waitForPath(path);
+    await waitForPath(page, path);
     if (pageHeading) {
       await heading(pageHeading).waitFor();
       await screenshot(page, `partner-page${path.replace('/', '-')}`);
@@ -107,22 +105,22 @@ for (const [title, path, pageHeading] of [
       await page.getByText('Aucun chantier déclaré pour le moment.').waitFor();
     }
     await page.goBack();
-    await waitForPath('/profile');
+    await waitForPath(page, '/profile');
     await heading('Mon Profil').waitFor();
   });
 }
 
 test('"Mon Portfolio" switches to the feed tab', async () => {
   await card('Mon Portfolio').click();
-  await waitForPath('/realisations');
-  await page.getByRole('tab', { name: 'Profil', exact: true }).click();
-  await waitForPath('/profile');
+  await waitForPath(page, '/realisations');
+  await tab(page, 'Profil').click();
+  await waitForPath(page, '/profile');
   await heading('Mon Profil').waitFor();
 });
 
 test('a declared site reaches the backend and is listed in "Mes Chantiers"', async () => {
   await card('Nouveau Chantier').click();
-  await waitForPath('/declare-chantier');
+  await waitForPath(page, '/declare-chantier');
   await heading('Déclarer un chantier').waitFor();
   await button('Envoyer la déclaration').click();
   assert.equal(await page.getByText('Requis', { exact: true }).count(), 4);
@@ -135,12 +133,12 @@ test('a declared site reaches the backend and is listed in "Mes Chantiers"', asy
   await field('Localisation').fill('Béja, Testour');
   await button('Envoyer la déclaration').click();
   await page.getByText('Chantier déclaré avec succès !').waitFor();
-  await waitForPath('/profile');
+  await waitForPath(page, '/profile');
   await screenshot(page, 'partner-05-declared');
   await waitForMessageGone('Chantier déclaré avec succès !');
 
   await card('Mes Chantiers').click();
-  await waitForPath('/mes-chantiers');
+  await waitForPath(page, '/mes-chantiers');
   const list = page.getByTestId('chantiers-list');
   await list.getByText('Mounir Jaziri').waitFor();
   assert.ok(await list.getByText('120 m²').isVisible());
@@ -148,12 +146,12 @@ test('a declared site reaches the backend and is listed in "Mes Chantiers"', asy
   await screenshot(page, 'partner-06-history');
   await expectAccessible(page, 'the history');
   await page.goBack();
-  await waitForPath('/profile');
+  await waitForPath(page, '/profile');
 });
 
 test('a profile edit is saved and shown on the dashboard', async () => {
   await card('Mon Profil').click();
-  await waitForPath('/edit-profile');
+  await waitForPath(page, '/edit-profile');
   await heading('Gérer mon profil').waitFor();
   assert.equal(await field('Nom complet').inputValue(), 'Karim Ben Ahmed');
   await expectAccessible(page, 'the profile form');
@@ -162,7 +160,7 @@ test('a profile edit is saved and shown on the dashboard', async () => {
   await screenshot(page, 'partner-07-edit');
   await button('Sauvegarder').click();
   await page.getByText('Profil mis à jour !').waitFor();
-  await waitForPath('/profile');
+  await waitForPath(page, '/profile');
   const dashboard = page.getByTestId('profile-dashboard');
   await dashboard.getByText('Karim Ben Ahmed Fils', { exact: true }).waitFor();
   assert.ok(await dashboard.getByText('Ben Ahmed & Fils', { exact: true }).isVisible());
@@ -170,7 +168,7 @@ test('a profile edit is saved and shown on the dashboard', async () => {
   await waitForMessageGone('Profil mis à jour !');
 
   // The backend holds it too: the craftsmen list shows the new name.
-  const nearby = await (await fetch(`${API_URL}/artisans/nearby?lat=&lng=`)).json();
+  const nearby = await backendJson('/artisans/nearby?lat=&lng=');
   assert.ok(nearby.artisans.some((a) => a.name === 'Karim Ben Ahmed Fils'));
 });
 

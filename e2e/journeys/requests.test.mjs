@@ -13,6 +13,7 @@ import Database from 'better-sqlite3';
 import {
   API_URL,
   backendDatabaseFile,
+  currentPath,
   expectAccessible,
   openApp,
   screenshot,
@@ -123,7 +124,7 @@ test('a quote from a product sheet reaches the backend as written', async () => 
   // The dialog's button leaves the wizard for the sheet beneath it.
   await button("Retour à l'accueil").click();
   await page.getByText('Demander un Devis').waitFor();
-  assert.match(new URL(page.url()).pathname, /^\/products\/.+/);
+  assert.match(currentPath(page), /^\/products\/.+/);
 });
 
 test('a diagnostic with a panned map, two slots and two photos', async () => {
@@ -195,7 +196,7 @@ test('a diagnostic with a panned map, two slots and two photos', async () => {
   }
   await button('OK').click();
   await page.getByText('Accueil').first().waitFor();
-  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(currentPath(page), '/');
 });
 
 test('a complaint and an appointment, each stored with its type', async () => {

@@ -3,48 +3,30 @@ import { test } from 'node:test';
 
 import {
   APP_URL,
+  currentPath,
   expectAccessible,
   expectHeading,
+  expectTabSelected,
+  isOnTop,
   openApp,
   screenshot,
   setUpJourney,
+  tab,
 } from '../support.mjs';
 
 let page;
 setUpJourney((opened) => (page = opened));
 
-const tab = (label) => page.getByRole('tab', { name: label, exact: true });
-const pathname = () => new URL(page.url()).pathname;
-
-async function expectSelected(label) {
-  await page.waitForFunction(
-    (name) =>
-      [...document.querySelectorAll('[role="tab"]')].some(
-        (el) =>
-          el.getAttribute('aria-label') === name && el.getAttribute('aria-selected') === 'true',
-      ),
-    label,
-  );
-}
-
 const firstCard = () => page.locator('[aria-label^="Voir le produit"]').first();
 
-/** Whether the element is what the user sees at its centre (inactive screens stay in the DOM). */
-const onTop = (handle) =>
-  handle.evaluate((el) => {
-    if (!el.isConnected) return false;
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && el.contains(hit);
-  });
 const tabBarShown = async () =>
-  onTop(await page.locator('[data-testid="tab-index"]').elementHandle());
+  isOnTop(await page.locator('[data-testid="tab-index"]').elementHandle());
 
 test('cold start opens the shell on Accueil', async () => {
   await openApp(page, '/');
-  await expectSelected('Accueil');
+  await expectTabSelected(page, 'Accueil');
   for (const label of ['Accueil', 'Produits', 'Réalisations', 'Artisans', 'Profil']) {
-    assert.equal(await tab(label).count(), 1, `tab ${label}`);
+    assert.equal(await tab(page, label).count(), 1, `tab ${label}`);
   }
   // The page is drawn before Inter arrives; the font swaps in once loaded.
   await page.waitForFunction(() => document.fonts.check('16px Inter_700Bold'), null, {
@@ -67,9 +49,9 @@ test('cold start opens the shell on Accueil', async () => {
 });
 
 test('switching tabs keeps each tab as it was left', async () => {
-  await tab('Produits').click();
-  await expectSelected('Produits');
-  assert.equal(pathname(), '/products');
+  await tab(page, 'Produits').click();
+  await expectTabSelected(page, 'Produits');
+  assert.equal(currentPath(page), '/products');
   await firstCard().waitFor({ timeout: 15_000 });
   const card = await firstCard().elementHandle();
   const search = page.locator('input:visible').first();
@@ -80,17 +62,17 @@ test('switching tabs keeps each tab as it was left', async () => {
   await expectAccessible(page, 'the catalogue tab');
   await expectHeading(page, 'the catalogue tab');
 
-  await tab('Profil').click();
-  await expectSelected('Profil');
-  assert.equal(pathname(), '/profile');
-  assert.equal(await onTop(card), false, 'the catalogue is behind the profile');
+  await tab(page, 'Profil').click();
+  await expectTabSelected(page, 'Profil');
+  assert.equal(currentPath(page), '/profile');
+  assert.equal(await isOnTop(card), false, 'the catalogue is behind the profile');
   await screenshot(page, 'shell-03-profile');
   await expectAccessible(page, 'the profile tab');
   await expectHeading(page, 'the profile tab');
 
-  await tab('Produits').click();
-  await expectSelected('Produits');
-  assert.equal(await onTop(card), true, 'the catalogue was not rebuilt');
+  await tab(page, 'Produits').click();
+  await expectTabSelected(page, 'Produits');
+  assert.equal(await isOnTop(card), true, 'the catalogue was not rebuilt');
   if (hasSearch) assert.equal(await search.inputValue(), 'a');
   await screenshot(page, 'shell-04-products-again');
   if (hasSearch) await search.fill('');
@@ -109,10 +91,10 @@ test('a pushed page hides the bar, and back returns to the tab', async () => {
 
   await page.goBack();
   await page.waitForURL(`${APP_URL}/products`);
-  await expectSelected('Produits');
+  await expectTabSelected(page, 'Produits');
   await page.waitForTimeout(500);
   assert.equal(await tabBarShown(), true);
-  assert.equal(await onTop(card), true, 'the catalogue is as it was left');
+  assert.equal(await isOnTop(card), true, 'the catalogue is as it was left');
   await screenshot(page, 'shell-06-back-on-products');
 });
 
@@ -120,14 +102,14 @@ test('an unknown location shows the not-found page, and Home goes back to the sh
   await openApp(page, '/nulle-part');
   await page.getByText('Page Not Found', { exact: true }).waitFor();
   await page.getByText(/no route matches the location \/nulle-part/).waitFor();
-  assert.equal(await tab('Accueil').count(), 0);
+  assert.equal(await tab(page, 'Accueil').count(), 0);
   await screenshot(page, 'shell-07-not-found');
   await expectAccessible(page, 'the not-found page');
   await expectHeading(page, 'the not-found page');
 
   await page.getByRole('button', { name: 'Home' }).click();
-  await expectSelected('Accueil');
-  assert.equal(pathname(), '/');
+  await expectTabSelected(page, 'Accueil');
+  assert.equal(currentPath(page), '/');
   await screenshot(page, 'shell-08-home-again');
   assert.deepEqual(page.consoleErrors, []);
   // Animations ask for the native driver only where one exists.

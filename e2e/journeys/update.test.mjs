@@ -14,6 +14,7 @@ import {
   screenshot,
   startBackend,
   stopBackend,
+  tab,
 } from '../support.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -46,7 +47,7 @@ function setVersion(...options) {
 }
 
 const title = () => page.getByText('Mise à jour requise', { exact: true });
-const homeTab = () => page.getByRole('tab', { name: 'Accueil', exact: true });
+const homeTab = () => tab(page, 'Accueil');
 
 /** A fresh start of the app, once the version answer has come back. */
 async function restart(pathname = '/') {

@@ -1,25 +1,12 @@
-import {
-  startJsonBackend,
-  type JsonBackend,
-  type Reply,
-} from '@/features/products/testing/json_backend';
+import { setUpJsonBackend, type Reply } from '@/features/products/testing/json_backend';
 
 import { fetchArtisans } from './artisans_provider';
 
 // The React Native build of axios has no working transport under Node.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let backend: JsonBackend;
 let reply: Reply;
-
-beforeAll(async () => {
-  backend = await startJsonBackend(() => reply);
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.requests.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+const backend = setUpJsonBackend(() => reply);
 
 test('the list is asked with empty coordinates and read in the backend order', async () => {
   reply = {

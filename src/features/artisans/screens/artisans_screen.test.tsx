@@ -2,12 +2,7 @@ import { Linking } from 'react-native';
 
 import { fireEvent, renderScreen, screen, waitFor, within } from '../../../../test/render';
 import type { JsonObject } from '@/core/api/json';
-import {
-  gate,
-  startJsonBackend,
-  type JsonBackend,
-  type Reply,
-} from '@/features/products/testing/json_backend';
+import { gate, setUpJsonBackend, type Reply } from '@/features/products/testing/json_backend';
 
 import { ArtisansScreen } from './artisans_screen';
 
@@ -26,18 +21,10 @@ const karim: JsonObject = {
 const sami: JsonObject = { name: 'Sami Trabelsi', companyName: '', image: '' };
 const mehdi: JsonObject = { name: 'Mehdi Gharbi', phone: '+21698765432' };
 
-let backend: JsonBackend;
 let reply: Reply;
-
-beforeAll(async () => {
-  backend = await startJsonBackend(() => reply);
-});
-afterAll(() => backend.close());
+const backend = setUpJsonBackend(() => reply);
 beforeEach(() => {
-  backend.requests.length = 0;
   reply = { status: 200, body: { artisans: [karim, sami, mehdi] } };
-  backend.answerWith(() => reply);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   // jest-expo's Linking is already a mock: its calls outlive a restore.
   jest.clearAllMocks();
 });

@@ -4,11 +4,7 @@ import { Text } from 'react-native';
 
 import { act, fireEvent, renderRoutes, screen, waitFor } from '../../../../test/render';
 
-import {
-  startJsonBackend,
-  type JsonBackend,
-  type Reply,
-} from '../../products/testing/json_backend';
+import { setUpJsonBackend, type Reply } from '../../products/testing/json_backend';
 import { ReclamationScreen } from './reclamation_screen';
 import { RendezvousScreen } from './rendezvous_screen';
 
@@ -18,18 +14,11 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 }));
 jest.setTimeout(30_000);
 
-let backend: JsonBackend;
 const created: Reply = { status: 201, body: { success: true, id: 'r1' } };
 
-beforeAll(async () => {
-  backend = await startJsonBackend(() => created);
-});
-afterAll(() => backend.close());
+const backend = setUpJsonBackend(() => created);
 beforeEach(() => {
-  backend.received.length = 0;
-  backend.answerWith(() => created);
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 function open(path: '/reclamations' | '/rendezvous') {

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
+import type { PrimitiveAtom } from 'jotai';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,18 +7,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CustomerRequestBody } from '@/core/api/contract';
 import { leavePage } from '@/shared/navigation';
 import { colors, fonts } from '@/shared/theme';
-import { useMounted } from '@/shared/use_mounted';
 import { AppBar } from '@/shared/widgets/app_bar';
-import { ConfirmationDialog } from '@/shared/widgets/confirmation_dialog';
 import { DateTimeSlot } from '@/shared/widgets/date_time_slot';
 import { KeyboardAwareForm } from '@/shared/widgets/keyboard_aware_form';
-import { showError } from '@/shared/widgets/message_host';
 import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
 import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
 import type { ContactAnswers } from '../data/request_bodies';
 import { sendCustomerRequest } from '../data/request_repository';
+import { RequestSentDialog } from './request_sent_dialog';
+import { useRequestSender } from './use_request_sender';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -36,29 +35,18 @@ export interface ContactRequestPage {
 /** A short request form (name, phone, message, maybe a slot) sent to the requests endpoint. */
 export function ContactRequestScreen({ page }: { page: ContactRequestPage }) {
   const router = useRouter();
-  const store = useStore();
-  const mounted = useMounted();
+  const sender = useRequestSender(page.loadingCell);
   const insets = useSafeAreaInsets();
-  const loading = useAtomValue(page.loadingCell);
   const form = useFormController();
   const [slot, setSlot] = useState(() => new Date(Date.now() + DAY_MS));
   const saved = useRef<ContactAnswers>({ name: '', phone: '', message: '' });
-  const [succeeded, setSucceeded] = useState(false);
 
   const submit = async () => {
-    if (store.get(page.loadingCell)) return;
+    if (sender.isSending()) return;
     if (!form.validate()) return;
     form.save();
     const body = page.body(saved.current, slot);
-    store.set(page.loadingCell, true);
-    try {
-      await sendCustomerRequest(body);
-      if (mounted()) setSucceeded(true);
-    } catch (error) {
-      if (mounted()) showError(error);
-    } finally {
-      store.set(page.loadingCell, false);
-    }
+    await sender.send(() => sendCustomerRequest(body));
   };
 
   return (
@@ -109,22 +97,18 @@ export function ContactRequestScreen({ page }: { page: ContactRequestPage }) {
           />
           <PrimaryButton
             label="Envoyer la demande"
-            loading={loading}
+            loading={sender.loading}
             onPress={() => void submit()}
             style={styles.send}
           />
         </NorvaForm>
       </KeyboardAwareForm>
-      <ConfirmationDialog
-        visible={succeeded}
+      <RequestSentDialog
+        visible={sender.succeeded}
+        onClose={sender.closeConfirmation}
         title={page.confirmation.title}
         text={page.confirmation.text}
         actionLabel="Retour à l'accueil"
-        onDismiss={() => setSucceeded(false)}
-        onAction={() => {
-          setSucceeded(false);
-          leavePage(router);
-        }}
       />
     </View>
   );

@@ -3,26 +3,18 @@ import { BackHandler, Linking, Text } from 'react-native';
 
 import { act, fireEvent, renderRoutes, screen, waitFor } from '../../../../test/render';
 
-import { gate, startJsonBackend, type JsonBackend } from '../../products/testing/json_backend';
+import { gate, setUpJsonBackend } from '../../products/testing/json_backend';
 import { devisLoadingProvider } from '../providers/loading_providers';
 import { DevisScreen } from './devis_screen';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.setTimeout(30_000);
 
-let backend: JsonBackend;
 const created = { status: 201, body: { success: true, id: 'r1' } };
 
-beforeAll(async () => {
-  backend = await startJsonBackend(() => created);
-});
-afterAll(() => backend.close());
+const backend = setUpJsonBackend(() => created);
 beforeEach(() => {
-  backend.received.length = 0;
-  backend.requests.length = 0;
-  backend.answerWith(() => created);
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 function DevisRoute() {

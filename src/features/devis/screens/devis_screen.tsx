@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,11 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '@/core/config';
 import { leavePage } from '@/shared/navigation';
 import { colors, fonts } from '@/shared/theme';
-import { useMounted } from '@/shared/use_mounted';
 import { AppBar } from '@/shared/widgets/app_bar';
-import { ConfirmationDialog } from '@/shared/widgets/confirmation_dialog';
 import { KeyboardAwareForm } from '@/shared/widgets/keyboard_aware_form';
-import { showError } from '@/shared/widgets/message_host';
 import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -21,6 +17,8 @@ import { sendCustomerRequest } from '../data/request_repository';
 import { calculateEstimate } from '../estimate';
 import { devisLoadingProvider } from '../providers/loading_providers';
 import { StepIndicator, Step1, Step2, Step3, type ContactFields } from './devis_steps';
+import { RequestSentDialog } from './request_sent_dialog';
+import { useRequestSender } from './use_request_sender';
 
 const WHATSAPP_GREETING = 'Bonjour, je voudrais un devis.';
 
@@ -52,17 +50,14 @@ const emptyContact = (message: string): ContactFields => ({
  */
 export function DevisScreen({ product }: { product?: string }) {
   const router = useRouter();
-  const store = useStore();
-  const mounted = useMounted();
+  const sender = useRequestSender(devisLoadingProvider);
   const insets = useSafeAreaInsets();
-  const loading = useAtomValue(devisLoadingProvider);
   const form = useFormController();
 
   const [step, setStep] = useState(0);
   const [projectType, setProjectType] = useState<string>('Terrasse / Toiture');
   const [surface, setSurface] = useState(50);
   const [condition, setCondition] = useState<string>('Fissures légères');
-  const [succeeded, setSucceeded] = useState(false);
   // The form data: filled only by a submission whose check passed.
   const [formData, setFormData] = useState<ContactFields>(() =>
     emptyContact(product === undefined ? '' : `Demande de devis pour : ${product}`),
@@ -88,7 +83,7 @@ export function DevisScreen({ product }: { product?: string }) {
   }, [step]);
 
   const submit = async () => {
-    if (store.get(devisLoadingProvider)) return;
+    if (sender.isSending()) return;
     if (!form.validate()) return;
     saving.current = { ...formData };
     form.save();
@@ -102,15 +97,7 @@ export function DevisScreen({ product }: { product?: string }) {
       ...saved,
       product,
     });
-    store.set(devisLoadingProvider, true);
-    try {
-      await sendCustomerRequest(body);
-      if (mounted()) setSucceeded(true);
-    } catch (error) {
-      if (mounted()) showError(error);
-    } finally {
-      store.set(devisLoadingProvider, false);
-    }
+    await sender.send(() => sendCustomerRequest(body));
   };
 
   const onMain = () => {
@@ -139,7 +126,7 @@ export function DevisScreen({ product }: { product?: string }) {
               )}
               <PrimaryButton
                 label={step < 2 ? 'Continuer' : 'Demander ce Devis'}
-                loading={step === 2 && loading}
+                loading={step === 2 && sender.loading}
                 onPress={onMain}
                 style={styles.button}
               />
@@ -180,16 +167,12 @@ export function DevisScreen({ product }: { product?: string }) {
           )}
         </FadeIn>
       </KeyboardAwareForm>
-      <ConfirmationDialog
-        visible={succeeded}
+      <RequestSentDialog
+        visible={sender.succeeded}
+        onClose={sender.closeConfirmation}
         title="Devis Envoyé !"
         text="Un expert NORVA va vous contacter sous 24h avec une offre finale détaillée."
         actionLabel="Retour à l'accueil"
-        onDismiss={() => setSucceeded(false)}
-        onAction={() => {
-          setSucceeded(false);
-          leavePage(router);
-        }}
       />
     </View>
   );

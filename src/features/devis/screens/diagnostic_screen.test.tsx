@@ -4,12 +4,7 @@ import { Text } from 'react-native';
 
 import { act, fireEvent, renderRoutes, screen, waitFor, within } from '../../../../test/render';
 
-import {
-  gate,
-  startJsonBackend,
-  type JsonBackend,
-  type Reply,
-} from '../../products/testing/json_backend';
+import { gate, setUpJsonBackend, type Reply } from '../../products/testing/json_backend';
 import { DiagnosticScreen } from './diagnostic_screen';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -44,7 +39,6 @@ beforeAll(() => {
 });
 afterAll(() => jest.useRealTimers());
 
-let backend: JsonBackend;
 let uploads = 0;
 const created: Reply = { status: 201, body: { success: true, id: 'r1' } };
 function answer(url: string): Reply {
@@ -55,17 +49,11 @@ function answer(url: string): Reply {
   return created;
 }
 
-beforeAll(async () => {
-  backend = await startJsonBackend(answer);
-});
-afterAll(() => backend.close());
+const backend = setUpJsonBackend(answer);
 beforeEach(() => {
   jest.setSystemTime(NOW);
-  backend.received.length = 0;
-  backend.answerWith(answer);
   uploads = 0;
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 function openDiagnostic() {

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,10 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { leavePage } from '@/shared/navigation';
 import { colors, fonts, radii } from '@/shared/theme';
 import { useMounted } from '@/shared/use_mounted';
-import { ConfirmationDialog } from '@/shared/widgets/confirmation_dialog';
 import { DateTimeSlot } from '@/shared/widgets/date_time_slot';
 import { KeyboardAwareForm } from '@/shared/widgets/keyboard_aware_form';
-import { showError } from '@/shared/widgets/message_host';
 import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
 import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
@@ -24,6 +21,8 @@ import { loadingProvider } from '../providers/loading_providers';
 import { DiagnosticMap } from './diagnostic_map';
 import type { LatLng } from './diagnostic_map_parts';
 import { MAX_PHOTOS, PhotoPickerRow } from './photo_picker_row';
+import { RequestSentDialog } from './request_sent_dialog';
+import { useRequestSender } from './use_request_sender';
 
 export const DEFAULT_SITE: LatLng = { latitude: 36.8065, longitude: 10.1815 };
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -36,10 +35,9 @@ interface Slot {
 /** The technical diagnostic request: site, surface, contact, time slots, photos. */
 export function DiagnosticScreen() {
   const router = useRouter();
-  const store = useStore();
   const mounted = useMounted();
+  const sender = useRequestSender(loadingProvider);
   const insets = useSafeAreaInsets();
-  const loading = useAtomValue(loadingProvider);
   const form = useFormController();
 
   const [address, setAddress] = useState('');
@@ -53,7 +51,6 @@ export function DiagnosticScreen() {
   const saved = useRef({ surface: undefined as number | undefined, phone: '', description: '' });
   // A photo already uploaded by a failed attempt is not sent twice.
   const uploaded = useRef(new Map<string, string>());
-  const [succeeded, setSucceeded] = useState(false);
 
   const addAvailability = () => {
     setSlots((current) => [
@@ -99,12 +96,11 @@ export function DiagnosticScreen() {
   };
 
   const submit = async () => {
-    if (store.get(loadingProvider)) return;
+    if (sender.isSending()) return;
     if (!form.validate()) return;
     form.save();
     const sending = { photos, slots, address, location: location.current };
-    store.set(loadingProvider, true);
-    try {
+    await sender.send(async () => {
       const photoUrls = await Promise.all(sending.photos.map(upload));
       await sendCustomerRequest(
         diagnosticBody({
@@ -117,12 +113,7 @@ export function DiagnosticScreen() {
           photos: photoUrls,
         }),
       );
-      if (mounted()) setSucceeded(true);
-    } catch (error) {
-      if (mounted()) showError(error);
-    } finally {
-      store.set(loadingProvider, false);
-    }
+    });
   };
 
   return (
@@ -247,23 +238,19 @@ export function DiagnosticScreen() {
           />
           <PrimaryButton
             label="Envoyer la demande"
-            loading={loading}
+            loading={sender.loading}
             onPress={() => void submit()}
             style={styles.send}
           />
         </NorvaForm>
       </KeyboardAwareForm>
-      <ConfirmationDialog
-        visible={succeeded}
+      <RequestSentDialog
+        visible={sender.succeeded}
+        onClose={sender.closeConfirmation}
         title="Demande Envoyée"
         text="Votre demande de diagnostic technique a été bien reçue. Un expert vous contactera bientôt."
         actionLabel="OK"
         closeOnTapOutside
-        onDismiss={() => setSucceeded(false)}
-        onAction={() => {
-          setSucceeded(false);
-          leavePage(router);
-        }}
       />
     </View>
   );

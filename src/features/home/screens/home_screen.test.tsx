@@ -2,12 +2,7 @@ import { router } from 'expo-router';
 
 import { act, fireEvent, renderApp, screen, waitFor, within } from '../../../../test/render';
 import type { JsonObject } from '@/core/api/json';
-import {
-  gate,
-  startJsonBackend,
-  type JsonBackend,
-  type Reply,
-} from '@/features/products/testing/json_backend';
+import { gate, setUpJsonBackend, type Reply } from '@/features/products/testing/json_backend';
 
 // The React Native build of axios has no working transport under Node.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -41,21 +36,14 @@ const artisans = (count: number): JsonObject[] =>
 const ok = (body: unknown): Reply => ({ status: 200, body });
 const failure: Reply = { status: 500, body: { message: 'panne' } };
 
-let backend: JsonBackend;
 let replies: Record<string, Reply>;
-
-beforeAll(async () => {
-  backend = await startJsonBackend((url) => replies[url] ?? { status: 404, body: {} });
-});
-afterAll(() => backend.close());
+const backend = setUpJsonBackend((url) => replies[url] ?? { status: 404, body: {} });
 beforeEach(() => {
-  backend.requests.length = 0;
   replies = {
     [PRODUCTS]: ok({ data: products(12) }),
     [REALISATIONS]: ok({ realizations: realisations(7) }),
     [ARTISANS]: ok({ artisans: artisans(8) }),
   };
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 // The start-up version check has its own request; these tests count the sources'.

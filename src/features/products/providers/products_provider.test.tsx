@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { fireEvent, renderScreen, screen, waitFor } from '../../../../test/render';
 import { Product } from '../data/product_model';
 import { ProductsScreen } from '../screens/products_screen';
-import { startJsonBackend, type JsonBackend } from '../testing/json_backend';
+import { setUpJsonBackend } from '../testing/json_backend';
 import { filterProducts, productsProvider } from './products_provider';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -42,19 +42,8 @@ describe('filterProducts', () => {
 });
 
 describe('cached sources', () => {
-  let backend: JsonBackend;
-
   const twoProducts = () => ({ status: 200, body: { data: [{ _id: 'p1' }, { _id: 'p2' }] } });
-
-  beforeAll(async () => {
-    backend = await startJsonBackend(twoProducts);
-  });
-  afterAll(() => backend.close());
-  beforeEach(() => {
-    backend.answerWith(twoProducts);
-    backend.requests.length = 0;
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
+  const backend = setUpJsonBackend(twoProducts);
 
   /** Stands for the home page's strip. */
   function Counter({ label }: { label: string }) {

@@ -4,7 +4,7 @@ import { Linking, Text } from 'react-native';
 import { act, fireEvent, renderRoutes, screen, waitFor, within } from '../../../../test/render';
 import type { JsonObject } from '@/core/api/json';
 
-import { startJsonBackend, type JsonBackend } from '../testing/json_backend';
+import { setUpJsonBackend } from '../testing/json_backend';
 import { ProductDetailScreen } from './product_detail_screen';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -37,19 +37,12 @@ const products: Record<string, JsonObject> = {
   emptyPdf: { _id: 'emptyPdf', designation: 'Fiche vide', pdf_url: '' },
 };
 
-let backend: JsonBackend;
-
-beforeAll(async () => {
-  backend = await startJsonBackend((url) => {
-    const product = products[url.replace('/api/products/', '')];
-    return product ? { status: 200, body: { data: product } } : { status: 404, body: {} };
-  });
+const backend = setUpJsonBackend((url) => {
+  const product = products[url.replace('/api/products/', '')];
+  return product ? { status: 200, body: { data: product } } : { status: 404, body: {} };
 });
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.requests.length = 0;
   jest.clearAllMocks();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 function DetailRoute() {

@@ -4,7 +4,7 @@ import { fireEvent, renderScreen, screen, waitFor, within } from '../../../../te
 
 import type { JsonObject } from '@/core/api/json';
 
-import { gate, startJsonBackend, type JsonBackend, type Reply } from '../testing/json_backend';
+import { gate, setUpJsonBackend, type Reply } from '../testing/json_backend';
 import { ProductsScreen } from './products_screen';
 
 // The React Native build of axios has no working transport under Node.
@@ -27,23 +27,16 @@ const mortiers = [all[1]];
 
 const ok = (data: unknown): Reply => ({ status: 200, body: { data } });
 
-let backend: JsonBackend;
 let lists: Record<string, Reply>;
 
-beforeAll(async () => {
-  backend = await startJsonBackend((url) => lists[url] ?? { status: 404, body: {} });
-});
-afterAll(() => backend.close());
+const backend = setUpJsonBackend((url) => lists[url] ?? { status: 404, body: {} });
 beforeEach(() => {
-  backend.requests.length = 0;
   lists = {
     '/api/products': ok(all),
     '/api/products?gamme=Mortiers': ok(mortiers),
     '/api/products?gamme=Isolation': ok([]),
     '/api/products?gamme=R%C3%A9sines': { status: 500, body: {} },
   };
-  backend.answerWith((url) => lists[url] ?? { status: 404, body: {} });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const cardNames = () =>

@@ -82,6 +82,38 @@ export async function startJsonBackend(handler: Handler): Promise<JsonBackend> {
   };
 }
 
+/**
+ * One backend for the whole test file, answered by `handler`: each test starts with
+ * no request recorded, `handler` answering again and the client's request log silenced.
+ */
+export function setUpJsonBackend(handler: Handler): JsonBackend {
+  let backend: JsonBackend | undefined;
+  const started = (): JsonBackend => {
+    if (backend === undefined) throw new Error('the backend starts before the first test');
+    return backend;
+  };
+  beforeAll(async () => {
+    backend = await startJsonBackend(handler);
+  });
+  afterAll(() => backend?.close());
+  beforeEach(() => {
+    started().requests.length = 0;
+    started().received.length = 0;
+    started().answerWith(handler);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  return {
+    get requests() {
+      return started().requests;
+    },
+    get received() {
+      return started().received;
+    },
+    answerWith: (next) => started().answerWith(next),
+    close: () => started().close(),
+  };
+}
+
 /** A promise released by hand, to hold an answer while the test looks at the page. */
 export function gate(): { readonly opened: Promise<void>; open(): void } {
   let open = () => {};

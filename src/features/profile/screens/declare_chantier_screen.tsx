@@ -7,22 +7,19 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { leavePage } from '@/shared/navigation';
 import { colors, fonts, radii } from '@/shared/theme';
 import { AppBar } from '@/shared/widgets/app_bar';
-import { showError, showMessage } from '@/shared/widgets/message_host';
 import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
 import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_field';
+import { PrimaryButton } from '@/shared/widgets/primary_button';
 
 import { declareChantier, type ChantierDeclaration } from '../data/partner_api';
 import { mesChantiersProvider } from '../providers/partner_providers';
-import { SubmitButton } from './submit_button';
-import { useStillShown } from './use_still_shown';
+import { useFormSender } from './use_form_sender';
 
 /** "Déclarer un chantier": the partner declares a customer's site to the backend. */
 export function DeclareChantierScreen() {
   const router = useRouter();
   const queryClient = useQueryClient();
-  const stillShown = useStillShown();
   const form = useFormController();
-  const [submitting, setSubmitting] = useState(false);
   // Filled by the fields when the form is saved, read right after.
   const [declaration] = useState<ChantierDeclaration>(() => ({
     clientName: '',
@@ -34,23 +31,15 @@ export function DeclareChantierScreen() {
     declaration[key] = text;
   };
 
-  async function submit() {
-    if (!form.validate()) return;
-    form.save();
-    setSubmitting(true);
-    try {
+  const { sending, submit } = useFormSender(
+    form,
+    async () => {
       await declareChantier({ ...declaration });
       // Sources are never refetched on their own: the history loads afresh when next opened.
       queryClient.removeQueries({ queryKey: mesChantiersProvider().queryKey });
-      if (!stillShown()) return;
-      showMessage('Chantier déclaré avec succès !', { kind: 'success' });
-      leavePage(router);
-    } catch (error) {
-      if (!stillShown()) return;
-      setSubmitting(false);
-      showError(error);
-    }
-  }
+    },
+    'Chantier déclaré avec succès !',
+  );
 
   return (
     <View style={styles.page}>
@@ -104,7 +93,11 @@ export function DeclareChantierScreen() {
             maxLength={300}
           />
           <View style={styles.button}>
-            <SubmitButton label="Envoyer la déclaration" busy={submitting} onPress={submit} />
+            <PrimaryButton
+              label="Envoyer la déclaration"
+              loading={sending}
+              onPress={() => void submit()}
+            />
           </View>
         </NorvaForm>
       </ScrollView>

@@ -8,14 +8,13 @@ import type { JsonObject } from '@/core/api/json';
 import { leavePage } from '@/shared/navigation';
 import { colors } from '@/shared/theme';
 import { AppBar } from '@/shared/widgets/app_bar';
-import { showError, showMessage } from '@/shared/widgets/message_host';
 import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
 import { NorvaTextField } from '@/shared/widgets/norva_text_field';
+import { PrimaryButton } from '@/shared/widgets/primary_button';
 
 import { saveProfile } from '../data/partner_api';
 import { partnerSessionProvider } from '../providers/partner_providers';
-import { SubmitButton } from './submit_button';
-import { useStillShown } from './use_still_shown';
+import { useFormSender } from './use_form_sender';
 
 export const NAME_MAX_LENGTH = 100;
 export const COMPANY_MAX_LENGTH = 150;
@@ -33,10 +32,8 @@ function initialText(user: JsonObject | undefined, key: string): string {
 /** `user`: the logged-in partner's record pushed by the dashboard, absent for empty fields. */
 export function EditProfileScreen({ user }: { user?: JsonObject }) {
   const router = useRouter();
-  const stillShown = useStillShown();
   const setSession = useSetAtom(partnerSessionProvider);
   const form = useFormController();
-  const [saving, setSaving] = useState(false);
   // Filled by the fields when the form is saved, read right after.
   const [values] = useState(() => ({
     name: initialText(user, 'name'),
@@ -46,11 +43,9 @@ export function EditProfileScreen({ user }: { user?: JsonObject }) {
     values[key] = text;
   };
 
-  async function save() {
-    if (!form.validate()) return;
-    form.save();
-    setSaving(true);
-    try {
+  const { sending, submit } = useFormSender(
+    form,
+    async () => {
       const update = {
         name: values.name.trim(),
         companyName: values.companyName.trim(),
@@ -60,15 +55,9 @@ export function EditProfileScreen({ user }: { user?: JsonObject }) {
       setSession((session) =>
         session.loggedIn ? { ...session, user: saved ?? { ...session.user, ...update } } : session,
       );
-      if (!stillShown()) return;
-      showMessage('Profil mis à jour !', { kind: 'success' });
-      leavePage(router);
-    } catch (error) {
-      if (!stillShown()) return;
-      setSaving(false);
-      showError(error);
-    }
-  }
+    },
+    'Profil mis à jour !',
+  );
 
   return (
     <View style={styles.page}>
@@ -101,7 +90,7 @@ export function EditProfileScreen({ user }: { user?: JsonObject }) {
             maxLength={COMPANY_MAX_LENGTH}
           />
           <View style={styles.button}>
-            <SubmitButton label="Sauvegarder" busy={saving} onPress={save} />
+            <PrimaryButton label="Sauvegarder" loading={sending} onPress={() => void submit()} />
           </View>
         </NorvaForm>
       </ScrollView>

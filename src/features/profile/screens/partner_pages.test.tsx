@@ -5,9 +5,8 @@ import type { JsonObject } from '@/core/api/json';
 import { act, fireEvent, renderRoutes, screen, waitFor } from '../../../../test/render';
 import {
   gate,
-  startJsonBackend,
+  setUpJsonBackend,
   type ReceivedRequest,
-  type JsonBackend,
   type Reply,
 } from '../../products/testing/json_backend';
 import { partnerSessionProvider } from '../providers/partner_providers';
@@ -27,16 +26,7 @@ const karim: JsonObject = {
 
 const accepted = (): Reply => ({ status: 201, body: { success: true, id: 'r1' } });
 
-let backend: JsonBackend;
-beforeAll(async () => {
-  backend = await startJsonBackend(accepted);
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.received.length = 0;
-  backend.answerWith(accepted);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+const backend = setUpJsonBackend(accepted);
 
 /** The dashboard of a logged-in partner, with `path` pushed above it. */
 function openAbove(path: string, user: JsonObject | undefined = karim) {

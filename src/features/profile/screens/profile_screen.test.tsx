@@ -6,9 +6,8 @@ import type { JsonObject } from '@/core/api/json';
 
 import { act, fireEvent, renderRoutes, screen, waitFor } from '../../../../test/render';
 import {
-  startJsonBackend,
+  setUpJsonBackend,
   type ReceivedRequest,
-  type JsonBackend,
   type Reply,
 } from '../../products/testing/json_backend';
 import { partnerSessionProvider } from '../providers/partner_providers';
@@ -42,17 +41,8 @@ function partnerBackend(url: string, exchange: ReceivedRequest): Reply {
   return { status: 200, body: { success: true } };
 }
 
-let backend: JsonBackend;
-beforeAll(async () => {
-  backend = await startJsonBackend(partnerBackend);
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  backend.received.length = 0;
-  backend.answerWith(partnerBackend);
-  await removeAuthToken();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+const backend = setUpJsonBackend(partnerBackend);
+beforeEach(() => removeAuthToken());
 
 const openProfile = () => renderRoutes({ url: '/profile', routes: partnerRoutes });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

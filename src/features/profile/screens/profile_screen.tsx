@@ -7,8 +7,10 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { removeAuthToken } from '@/core/api/auth_token';
 import { colors, fonts, radii } from '@/shared/theme';
+import { useMounted } from '@/shared/use_mounted';
 import { AppBar } from '@/shared/widgets/app_bar';
 import { showError, showMessage } from '@/shared/widgets/message_host';
+import { PrimaryButton } from '@/shared/widgets/primary_button';
 
 import { checkOtp, requestOtp } from '../data/partner_api';
 import { PartnerProfile } from '../data/partner_profile';
@@ -18,8 +20,6 @@ import {
   partnerSessionProvider,
 } from '../providers/partner_providers';
 import { buildProfileView } from './profile_dashboard';
-import { SubmitButton } from './submit_button';
-import { useStillShown } from './use_still_shown';
 
 const CODE_LENGTH = 6;
 
@@ -27,7 +27,7 @@ const CODE_LENGTH = 6;
 export function ProfileScreen() {
   const router = useRouter();
   const queryClient = useQueryClient();
-  const stillShown = useStillShown();
+  const isMounted = useMounted();
   const [session, setSession] = useAtom(partnerSessionProvider);
   const [codeSent, setCodeSent] = useState(false);
   const [phone, setPhone] = useState('');
@@ -39,11 +39,11 @@ export function ProfileScreen() {
     setLoading(true);
     try {
       await requestOtp(phone);
-      if (!stillShown()) return;
+      if (!isMounted()) return;
       setLoading(false);
       setCodeSent(true);
     } catch (error) {
-      if (!stillShown()) return;
+      if (!isMounted()) return;
       setLoading(false);
       showError(error);
     }
@@ -55,11 +55,11 @@ export function ProfileScreen() {
     try {
       const user = await checkOtp(phone, code);
       forgetPartnerData(queryClient);
-      if (!stillShown()) return;
+      if (!isMounted()) return;
       setLoading(false);
       setSession({ loggedIn: true, user });
     } catch {
-      if (!stillShown()) return;
+      if (!isMounted()) return;
       setLoading(false);
       // Whatever went wrong, the partner is told the same: no hint for guessing codes.
       showMessage('Code invalide ou expiré', { kind: 'error' });
@@ -131,7 +131,11 @@ export function ProfileScreen() {
                   textContentType="oneTimeCode"
                   style={[styles.input, styles.codeInput]}
                 />
-                <SubmitButton label="Vérifier et se connecter" busy={loading} onPress={verifyOtp} />
+                <PrimaryButton
+                  label="Vérifier et se connecter"
+                  loading={loading}
+                  onPress={verifyOtp}
+                />
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Modifier le numéro"
@@ -160,7 +164,7 @@ export function ProfileScreen() {
                     style={styles.input}
                   />
                 </View>
-                <SubmitButton label="Recevoir le code SMS" busy={loading} onPress={sendOtp} />
+                <PrimaryButton label="Recevoir le code SMS" loading={loading} onPress={sendOtp} />
               </>
             )}
           </View>
