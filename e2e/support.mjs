@@ -79,10 +79,34 @@ export async function screenshot(page, name) {
 }
 
 /**
+ * Waits until the inline styles that animations drive (opacity, transforms) stop changing
+ * for a quarter of a second: contrast measured halfway through a fade-in means nothing.
+ * A page that never stops moving is checked as it is after 5 s.
+ */
+export async function waitForStillness(page) {
+  await page
+    .waitForFunction(
+      () => {
+        const styles = [...document.querySelectorAll('#root [style]')]
+          .map((element) => element.getAttribute('style'))
+          .filter((style) => /opacity|transform/.test(style))
+          .join('|');
+        const still = window.__lastAnimatedStyles === styles;
+        window.__lastAnimatedStyles = styles;
+        return still;
+      },
+      null,
+      { polling: 250, timeout: 5_000 },
+    )
+    .catch(() => undefined);
+}
+
+/**
  * Runs axe-core on what the page shows now and fails on any critical or serious
  * violation, naming each rule and the first nodes it hit.
  */
 export async function expectAccessible(page, label) {
+  await waitForStillness(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const blocking = [];
   for (const violation of violations) {

@@ -4,3 +4,9 @@
  * `dataSet` into data-* attributes; native ignores it, and React Native's types lack it.
  */
 export const contrastExempt: object = { dataSet: { contrastExempt: 'brand' } };
+
+/**
+ * Marks white text drawn over a gradient in another layer (the home page's bar over its
+ * banner): contrast checkers cannot see that layer and compare it with the page grey.
+ */
+export const contrastOverGradient: object = { dataSet: { contrastExempt: 'over-gradient' } };

@@ -18,9 +18,16 @@ export function CollapsingScroll({
   testID,
 }: CollapsingScrollProps) {
   const [scrollY] = useState(() => new Animated.Value(0));
-  const fillOpacity = useMemo(
-    () => scrollY.interpolate({ ...barOpacityRange(collapseDistance), extrapolate: 'clamp' }),
-    [scrollY, collapseDistance],
+  // The fill's own colour fades in, not its opacity: an invisible opaque layer under the
+  // title made contrast checkers read white text on navy as white on the page grey.
+  const fillColor = useMemo(
+    () =>
+      scrollY.interpolate({
+        inputRange: barOpacityRange(collapseDistance).inputRange,
+        outputRange: [`${barColor}00`, barColor],
+        extrapolate: 'clamp',
+      }),
+    [scrollY, collapseDistance, barColor],
   );
   // The banner's backdrop moves at half speed inside its own frame.
   const heroShift = useMemo(
@@ -49,9 +56,7 @@ export function CollapsingScroll({
         {children}
       </ScrollView>
       <View style={barStyle}>
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { backgroundColor: barColor, opacity: fillOpacity }]}
-        />
+        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: fillColor }]} />
         {bar}
       </View>
     </View>

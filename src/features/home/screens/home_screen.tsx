@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { contrastOverGradient } from '@/shared/contrast_exempt';
 import { colors, fonts } from '@/shared/theme';
 import { showMessage } from '@/shared/widgets/message_host';
 
@@ -100,7 +101,13 @@ function HomeBarContent() {
       <View style={styles.brandIcon}>
         <MaterialIcons name="business" size={18} color={colors.white} />
       </View>
-      <Text accessibilityRole="header" numberOfLines={1} style={styles.brand} testID="home-header">
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={styles.brand}
+        testID="home-header"
+        {...contrastOverGradient}
+      >
         <Text style={styles.brandStrong}>NORVA</Text>
         <Text style={styles.brandLight}> RUZIDIDO</Text>
       </Text>

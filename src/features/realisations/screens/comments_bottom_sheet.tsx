@@ -22,9 +22,9 @@ import { timeAgoFr } from '@/shared/time_ago';
 import { colors, fonts, radii } from '@/shared/theme';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { showError, showMessage } from '@/shared/widgets/message_host';
+import { useMounted } from '@/shared/use_mounted';
 
 import { feedColors } from './feed_style';
-import { useMounted } from './use_mounted';
 
 export const LOGIN_TO_COMMENT = 'Veuillez vous connecter pour commenter.';
 
@@ -81,7 +81,7 @@ export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: Comment
     } catch {
       return;
     }
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (token === null) {
       onClose();
       showMessage(LOGIN_TO_COMMENT);
@@ -104,13 +104,13 @@ export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: Comment
     try {
       await ApiClient.post('/comments', { realizationId: postId, content }, 'any');
     } catch (error) {
-      if (mounted.current) {
+      if (mounted()) {
         showError(error);
         setComments((list) => list.slice(1));
         setInput(content);
       }
     } finally {
-      if (mounted.current) setIsSending(false);
+      if (mounted()) setIsSending(false);
     }
   }
 

@@ -6,9 +6,9 @@ import { ApiClient } from '@/core/api/api_client';
 import { colors, fonts, radii } from '@/shared/theme';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { showError, showMessage } from '@/shared/widgets/message_host';
+import { useMounted } from '@/shared/use_mounted';
 
 import type { Realisation } from '../data/realisation_model';
-import { useMounted } from './use_mounted';
 
 export const TITLE_REQUIRED = 'Le titre est requis.';
 export const SAVED = 'Modifications enregistrées !';
@@ -41,15 +41,15 @@ export function EditPostBottomSheet({ realisation, onSaved, onClose }: EditPostB
         description: description.trim(),
         location: location.trim(),
       });
-      if (body.success === true && mounted.current) {
+      if (body.success === true && mounted()) {
         onClose();
         onSaved();
         showMessage(SAVED);
       }
     } catch (error) {
-      if (mounted.current) showError(error);
+      if (mounted()) showError(error);
     } finally {
-      if (mounted.current) setIsSaving(false);
+      if (mounted()) setIsSaving(false);
     }
   }
 

@@ -10,21 +10,21 @@ import type { JsonObject } from '@/core/api/json';
 import { readInteger } from '@/shared/json_reader';
 import { timeAgoFr } from '@/shared/time_ago';
 import { colors, fonts } from '@/shared/theme';
-import { ConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { QuestionDialog } from '@/shared/widgets/question_dialog';
 import { showMessage } from '@/shared/widgets/message_host';
+import { useMounted } from '@/shared/use_mounted';
 
 import { ownershipFromToken } from '../data/ownership';
 import type { Realisation } from '../data/realisation_model';
 import { useRefreshRealisations } from '../providers/realisations_provider';
 import { CommentsBottomSheet } from './comments_bottom_sheet';
 import { EditPostBottomSheet } from './edit_post_bottom_sheet';
-import { ImageViewer } from './image_viewer';
 import { feedColors } from './feed_style';
+import { ImageViewer } from './lazy_image_viewer';
 import { PostMenu, type PostMenuValue } from './post_menu';
 import { PostPhoto } from './post_photo';
 import { shareMessage } from './post_share';
 import { shareText } from './share_text';
-import { useMounted } from './use_mounted';
 
 export const LOGIN_TO_LIKE = 'Veuillez vous connecter pour aimer ce projet.';
 export const REPORTED = 'Publication signalée. Merci pour votre retour.';
@@ -100,7 +100,7 @@ export const FacebookPostCard = memo(function FacebookPostCard({
     } catch {
       return;
     }
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (token === null) {
       showMessage(LOGIN_TO_LIKE);
       router.push('/profile');
@@ -114,14 +114,14 @@ export const FacebookPostCard = memo(function FacebookPostCard({
       );
       const answer = readLikeAnswer(body);
       // The backend's answer wins over the optimistic flip: another device may have liked it meanwhile.
-      if (mounted.current) {
+      if (mounted()) {
         setLike((state) => ({
           isLiked: answer.isLiked ?? state.isLiked,
           likesCount: answer.likesCount ?? state.likesCount,
         }));
       }
     } catch {
-      if (mounted.current) setLike(flip);
+      if (mounted()) setLike(flip);
     }
   }
 
@@ -132,12 +132,12 @@ export const FacebookPostCard = memo(function FacebookPostCard({
   async function deletePost() {
     try {
       const body = await ApiClient.delete(`/realizations/${encodeURIComponent(realisation.id)}`);
-      if (body.success === true && mounted.current) {
+      if (body.success === true && mounted()) {
         showMessage(DELETED);
         void refresh();
       }
     } catch {
-      if (mounted.current) showMessage(DELETE_REFUSED, { kind: 'error' });
+      if (mounted()) showMessage(DELETE_REFUSED, { kind: 'error' });
     }
   }
 
@@ -218,7 +218,7 @@ export const FacebookPostCard = memo(function FacebookPostCard({
         />
       )}
       {sheet?.kind === 'confirm-delete' && (
-        <ConfirmDialog
+        <QuestionDialog
           title="Supprimer la publication"
           message="Êtes-vous sûr de vouloir supprimer cette réalisation ? Cette action est irréversible."
           confirmLabel="Supprimer"

@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radii } from '@/shared/theme';
 
-interface ConfirmDialogProps {
+interface QuestionDialogProps {
   title: string;
   message: string;
   cancelLabel?: string;
@@ -14,14 +14,14 @@ interface ConfirmDialogProps {
 }
 
 /** A yes-or-no question over the page; the same on every platform (web has no native alert). */
-export function ConfirmDialog({
+export function QuestionDialog({
   title,
   message,
   cancelLabel = 'Annuler',
   confirmLabel,
   destructive = false,
   onAnswer,
-}: ConfirmDialogProps) {
+}: QuestionDialogProps) {
   return (
     <Modal
       transparent
