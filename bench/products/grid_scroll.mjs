@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { startStaticServer } from '../../e2e/static_server.mjs';
 import { findChromium } from '../../e2e/support.mjs';
 import { productsAnswer } from './fixtures.mjs';
+import { flingToEnd, scrollFigures, watchLongTasksAndFrames } from '../support/scroll_probe.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const DIST = path.join(ROOT, 'node_modules', '.cache', 'norva-bench-web');
@@ -89,49 +90,18 @@ export async function runGridScroll() {
     // Let the first screen settle: its pictures and the initial render batches.
     await page.waitForTimeout(3000);
 
-    await page.evaluate(() => {
-      const seen = { longestTask: 0, tasks: 0, longestFrame: 0, frames: 0 };
-      window.__scrollFigures = seen;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          seen.tasks += 1;
-          seen.longestTask = Math.max(seen.longestTask, entry.duration);
-        }
-      }).observe({ type: 'longtask' });
-      let last = performance.now();
-      const frame = (now) => {
-        seen.longestFrame = Math.max(seen.longestFrame, now - last);
-        seen.frames += 1;
-        last = now;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
+    await watchLongTasksAndFrames(page);
 
     // A steady fling, one step per frame, so every run covers the same distance the same way.
     const scrollStarted = Date.now();
-    const { steps, top } = await page.getByTestId('products-grid').evaluate(
-      (element, { step, maxSteps }) =>
-        new Promise((resolve) => {
-          let count = 0;
-          const tick = () => {
-            const bottom = element.scrollHeight - element.clientHeight;
-            if (element.scrollTop >= bottom - 1 || count >= maxSteps) {
-              resolve({ steps: count, top: element.scrollTop });
-              return;
-            }
-            element.scrollTop += step;
-            count += 1;
-            requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        }),
-      { step: STEP_PX, maxSteps: MAX_STEPS },
-    );
+    const { steps, top } = await flingToEnd(page.getByTestId('products-grid'), {
+      step: STEP_PX,
+      maxSteps: MAX_STEPS,
+    });
     const scrollSeconds = ((Date.now() - scrollStarted) / 1000).toFixed(1);
     const lastDesignation = productsAnswer(COUNT).data[COUNT - 1].designation;
     const reachedEnd = await page.getByLabel(`Voir le produit ${lastDesignation}`).isVisible();
-    const figures = await page.evaluate(() => window.__scrollFigures);
+    const figures = await scrollFigures(page);
     const longest = figures.tasks === 0 ? 'none ≥ 50 ms' : `${figures.longestTask.toFixed(0)} ms`;
     const distance = `${steps} frames of ${STEP_PX} px (${Math.round(top)} px)`;
     console.log(`Grid scroll, ${COUNT} products in the web build (Chromium, 390×844):`);

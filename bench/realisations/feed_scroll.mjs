@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { startStaticServer } from '../../e2e/static_server.mjs';
 import { findChromium } from '../../e2e/support.mjs';
 import { realizationsAnswer } from './fixtures.mjs';
+import { flingToEnd, scrollFigures, watchLongTasksAndFrames } from '../support/scroll_probe.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const DIST = path.join(ROOT, 'node_modules', '.cache', 'norva-bench-feed-web');
@@ -91,50 +92,19 @@ export async function runFeedScroll(count) {
     await page.waitForTimeout(3000);
     const settled = await page.locator('[data-testid^="post-"]').count();
 
-    await page.evaluate(() => {
-      const seen = { longestTask: 0, tasks: 0, longestFrame: 0, frames: 0 };
-      window.__scrollFigures = seen;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          seen.tasks += 1;
-          seen.longestTask = Math.max(seen.longestTask, entry.duration);
-        }
-      }).observe({ type: 'longtask' });
-      let last = performance.now();
-      const frame = (now) => {
-        seen.longestFrame = Math.max(seen.longestFrame, now - last);
-        seen.frames += 1;
-        last = now;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
+    await watchLongTasksAndFrames(page);
 
     const scrollStarted = Date.now();
-    const { steps, top } = await page.getByTestId('realisations-list').evaluate(
-      (element, { step, maxSteps }) =>
-        new Promise((resolve) => {
-          let done = 0;
-          const tick = () => {
-            const bottom = element.scrollHeight - element.clientHeight;
-            if (element.scrollTop >= bottom - 1 || done >= maxSteps) {
-              resolve({ steps: done, top: element.scrollTop });
-              return;
-            }
-            element.scrollTop += step;
-            done += 1;
-            requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        }),
-      { step: STEP_PX, maxSteps: MAX_STEPS },
-    );
+    const { steps, top } = await flingToEnd(page.getByTestId('realisations-list'), {
+      step: STEP_PX,
+      maxSteps: MAX_STEPS,
+    });
     const scrollSeconds = ((Date.now() - scrollStarted) / 1000).toFixed(1);
     await page.waitForTimeout(500);
     const lastId = `post-${String(count - 1).padStart(5, '0')}`;
     const reachedEnd = (await page.getByTestId(`post-${lastId}`).count()) === 1;
     const mountedAtEnd = await page.locator('[data-testid^="post-"]').count();
-    const figures = await page.evaluate(() => window.__scrollFigures);
+    const figures = await scrollFigures(page);
     const longest = figures.tasks === 0 ? 'none ≥ 50 ms' : `${figures.longestTask.toFixed(0)} ms`;
     console.log(`Feed of ${count} posts in the web build (Chromium, 390×844):`);
     console.log(`  web export ${exportSeconds} s`);

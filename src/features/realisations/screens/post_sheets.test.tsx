@@ -4,13 +4,8 @@ import { act, fireEvent, renderScreen, screen, waitFor, within } from '../../../
 import { removeAuthToken, writeAuthToken } from '@/core/api/auth_token';
 import type { JsonObject } from '@/core/api/json';
 
-import {
-  gate,
-  startJsonBackend,
-  type JsonBackend,
-  type ReceivedRequest,
-  type Reply,
-} from '../../products/testing/json_backend';
+import { gate, setUpJsonBackend, type Reply } from '../../products/testing/json_backend';
+import { feedHandler, type FeedAnswers } from '../testing/feed_backend';
 import { RealisationsScreen } from './realisations_screen';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -19,24 +14,15 @@ jest.setTimeout(30_000);
 const TOKEN = `h.${btoa(JSON.stringify({ id: 'karim' })).replace(/=+$/, '')}.s`;
 const HOUR = 3600_000;
 
-let backend: JsonBackend;
 let feed: JsonObject[];
-let answers: Record<string, (call: ReceivedRequest) => Reply | Promise<Reply>>;
-
-beforeAll(async () => {
-  backend = await startJsonBackend((url, call) => {
-    const answer = answers[`${call.method} ${url}`];
-    if (answer) return answer(call);
-    if (call.method === 'GET' && url === '/api/realizations') {
-      return { status: 200, body: { realizations: feed } };
-    }
-    return { status: 404, body: {} };
-  });
-});
-afterAll(() => backend.close());
+let answers: FeedAnswers;
+const backend = setUpJsonBackend(
+  feedHandler(
+    () => feed,
+    () => answers,
+  ),
+);
 beforeEach(async () => {
-  backend.requests.length = 0;
-  backend.received.length = 0;
   feed = [
     {
       _id: 'r1',
@@ -54,7 +40,6 @@ beforeEach(async () => {
   ];
   answers = {};
   await writeAuthToken(TOKEN);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const sent = (method: string) => backend.received.filter((call) => call.method === method);

@@ -5,13 +5,8 @@ import { removeAuthToken, writeAuthToken } from '@/core/api/auth_token';
 import { config } from '@/core/config';
 import type { JsonObject } from '@/core/api/json';
 
-import {
-  gate,
-  startJsonBackend,
-  type JsonBackend,
-  type ReceivedRequest,
-  type Reply,
-} from '../../products/testing/json_backend';
+import { gate, setUpJsonBackend, type Reply } from '../../products/testing/json_backend';
+import { feedHandler, type FeedAnswers } from '../testing/feed_backend';
 import { RealisationsScreen } from './realisations_screen';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -28,28 +23,18 @@ const post = (id: string, extra: JsonObject = {}): JsonObject => ({
   ...extra,
 });
 
-let backend: JsonBackend;
 let feed: JsonObject[];
-let answers: Record<string, (call: ReceivedRequest) => Reply | Promise<Reply>>;
-
-beforeAll(async () => {
-  backend = await startJsonBackend((url, call) => {
-    const answer = answers[`${call.method} ${url}`];
-    if (answer) return answer(call);
-    if (call.method === 'GET' && url === '/api/realizations') {
-      return { status: 200, body: { realizations: feed } };
-    }
-    return { status: 404, body: {} };
-  });
-});
-afterAll(() => backend.close());
+let answers: FeedAnswers;
+const backend = setUpJsonBackend(
+  feedHandler(
+    () => feed,
+    () => answers,
+  ),
+);
 beforeEach(async () => {
-  backend.requests.length = 0;
-  backend.received.length = 0;
   feed = [post('r1'), post('r2', { artisan: { _id: 'sami', name: 'Sami' } })];
   answers = {};
   await removeAuthToken();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const sent = (method: string) => backend.received.filter((call) => call.method === method);
