@@ -2,10 +2,6 @@
 // reports the longest main-thread task and the longest gap between two frames.
 // The products answer and the pictures are served by the page's own routes, so
 // no backend is needed.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
@@ -13,28 +9,11 @@ import { startStaticServer } from '../../e2e/static_server.mjs';
 import { findChromium } from '../../e2e/support.mjs';
 import { productsAnswer } from './fixtures.mjs';
 import { flingToEnd, scrollFigures, watchLongTasksAndFrames } from '../support/scroll_probe.mjs';
+import { exportWebBuild } from '../support/web_export.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const DIST = path.join(ROOT, 'node_modules', '.cache', 'norva-bench-web');
 const COUNT = 500;
 const STEP_PX = 40;
 const MAX_STEPS = 5000;
-
-function exportWeb() {
-  mkdirSync(DIST, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    // Any address does: the page's routes answer for it.
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_URL: 'http://127.0.0.1:18799/api',
-      EXPO_OFFLINE: '1',
-      CI: '1',
-    },
-  });
-  if (result.status !== 0) throw new Error(`web export failed:\n${result.stderr}`);
-}
 
 async function pictures() {
   const { tsImport } = await import('tsx/esm/api');
@@ -56,11 +35,11 @@ export async function runGridScroll() {
     return;
   }
   const started = Date.now();
-  exportWeb();
+  const dist = exportWebBuild('norva-bench-web');
   const exportSeconds = ((Date.now() - started) / 1000).toFixed(0);
   const images = await pictures();
   const body = JSON.stringify(productsAnswer(COUNT));
-  const server = await startStaticServer({ root: DIST, port: 0 });
+  const server = await startStaticServer({ root: dist, port: 0 });
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

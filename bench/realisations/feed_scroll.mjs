@@ -1,10 +1,6 @@
 // Opens the feed of 1,000 posts in the web build, in Chromium: counts the cards
 // mounted at first paint, then scrolls to the end and reports the longest
 // main-thread task. The feed and its photos come from the page's own routes.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
@@ -12,26 +8,10 @@ import { startStaticServer } from '../../e2e/static_server.mjs';
 import { findChromium } from '../../e2e/support.mjs';
 import { realizationsAnswer } from './fixtures.mjs';
 import { flingToEnd, scrollFigures, watchLongTasksAndFrames } from '../support/scroll_probe.mjs';
+import { exportWebBuild } from '../support/web_export.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const DIST = path.join(ROOT, 'node_modules', '.cache', 'norva-bench-feed-web');
 const STEP_PX = 120;
 const MAX_STEPS = 20_000;
-
-function exportWeb() {
-  mkdirSync(DIST, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_URL: 'http://127.0.0.1:18799/api',
-      EXPO_OFFLINE: '1',
-      CI: '1',
-    },
-  });
-  if (result.status !== 0) throw new Error(`web export failed:\n${result.stderr}`);
-}
 
 async function pictures() {
   const { tsImport } = await import('tsx/esm/api');
@@ -49,10 +29,10 @@ export async function runFeedScroll(count) {
     return;
   }
   const started = Date.now();
-  exportWeb();
+  const dist = exportWebBuild('norva-bench-feed-web');
   const exportSeconds = ((Date.now() - started) / 1000).toFixed(0);
   const images = await pictures();
-  const server = await startStaticServer({ root: DIST, port: 0 });
+  const server = await startStaticServer({ root: dist, port: 0 });
   const body = JSON.stringify(realizationsAnswer(count, `${server.url}/media`));
   const browser = await chromium.launch({ executablePath, headless: true });
   try {

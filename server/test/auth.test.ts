@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { Writable } from 'node:stream';
 
 import { SignJWT } from 'jose';
 
@@ -10,7 +9,7 @@ import { createHash } from 'node:crypto';
 
 import { realizationId, userId } from '../src/seed/seed.ts';
 import { httpSms } from '../src/sms/sms.ts';
-import { engines, JWT_SECRET, startServer, type TestServer } from './support.ts';
+import { engines, JWT_SECRET, startServer, type TestServer, CapturedLog } from './support.ts';
 
 const KARIM = '21000001';
 const KARIM_SMS = '+21621000001';
@@ -23,18 +22,12 @@ const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString
 for (const engine of engines()) {
   describe(`login (${engine})`, () => {
     let server: TestServer;
-    let log = '';
+    const log = new CapturedLog();
     before(async () => {
-      const stream = new Writable({
-        write(chunk, _encoding, done) {
-          log += String(chunk);
-          done();
-        },
-      });
       // Behind a trusted loopback proxy, so that a test may speak from several addresses.
       server = await startServer({
         engine,
-        logger: { level: 'info', stream },
+        logger: { level: 'info', stream: log.stream },
         settings: { trustProxy: ['127.0.0.1'] },
       });
     });
@@ -74,10 +67,10 @@ for (const engine of engines()) {
       assert.ok(claims.exp > claims.iat);
       assert.ok(json.token.length < 400);
       // Codes and tokens stay out of the request log.
-      assert.ok(log.length > 0);
-      assert.ok(!log.includes(code));
+      assert.ok(log.text.length > 0);
+      assert.ok(!log.text.includes(code));
       await server.api('/realisations/x/like', { body: {}, token: json.token });
-      assert.ok(!log.includes(json.token));
+      assert.ok(!log.text.includes(json.token));
     });
 
     test('a code is single use', async () => {
@@ -198,7 +191,7 @@ for (const engine of engines()) {
         const answer = await send(KARIM);
         assert.deepEqual([answer.status, answer.json], [stranger.status, stranger.json]);
         await new Promise((resolve) => setTimeout(resolve, 20));
-        assert.match(log, /SMS sending failed/);
+        assert.match(log.text, /SMS sending failed/);
       } finally {
         server.sms.failing = false;
       }

@@ -1,11 +1,16 @@
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
 import { realizationId } from '../src/seed/seed.ts';
-import { createTestDatabase, engines, startServer, type TestServer } from './support.ts';
+import {
+  createTestDatabase,
+  engines,
+  startServer,
+  type TestServer,
+  CapturedLog,
+} from './support.ts';
 
 const KARIM = '21000001';
 
@@ -169,42 +174,36 @@ describe('a slow request body', () => {
 
 describe('the request log', () => {
   let server: TestServer;
-  let log = '';
+  const log = new CapturedLog();
   before(async () => {
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        log += String(chunk);
-        done();
-      },
-    });
-    server = await startServer({ engine: 'sqlite', logger: { level: 'info', stream } });
+    server = await startServer({ engine: 'sqlite', logger: { level: 'info', stream: log.stream } });
   });
   after(() => server.close());
 
   test('a failed request is one line, with its path but not its query or credentials', async () => {
-    log = '';
+    log.text = '';
     const token = await server.tokenFor('nobody-at-all');
     await server.api('/comments?realizationId=secret-query-value', {
       token,
       headers: { cookie: 'session=cookie-value', 'user-agent': 'norva-test-agent' },
     });
-    const lines = log.trim().split('\n').filter(Boolean);
-    assert.equal(lines.length, 1, log);
+    const lines = log.text.trim().split('\n').filter(Boolean);
+    assert.equal(lines.length, 1, log.text);
     const line = JSON.parse(lines[0]!) as Record<string, any>;
     assert.equal(line.path, '/api/comments');
     assert.equal(line.status, 404);
     // The headers are there, so the redaction is what keeps the credentials out.
     assert.equal(line.headers['user-agent'], 'norva-test-agent');
     assert.equal(line.headers.authorization, '[redacted]');
-    assert.ok(!log.includes(token));
-    assert.ok(!log.includes('cookie-value'));
-    assert.ok(!log.includes('secret-query-value'));
+    assert.ok(!log.text.includes(token));
+    assert.ok(!log.text.includes('cookie-value'));
+    assert.ok(!log.text.includes('secret-query-value'));
   });
 
   test('a request that succeeds quickly writes nothing', async () => {
-    log = '';
+    log.text = '';
     for (let i = 0; i < 5; i++) await server.api('/products');
-    assert.equal(log, '');
+    assert.equal(log.text, '');
   });
 });
 

@@ -1,11 +1,17 @@
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
 import { Canvas } from '../src/seed/png.ts';
-import { engines, PUBLIC_URL, startServer, WEB_ORIGIN, type TestServer } from './support.ts';
+import {
+  engines,
+  PUBLIC_URL,
+  startServer,
+  WEB_ORIGIN,
+  type TestServer,
+  CapturedLog,
+} from './support.ts';
 
 const devis = {
   firstName: 'Sami',
@@ -312,18 +318,12 @@ for (const engine of engines()) {
 
 describe('malformed uploads', () => {
   let server: TestServer;
-  let log = '';
+  const log = new CapturedLog();
   before(async () => {
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        log += String(chunk);
-        done();
-      },
-    });
     server = await startServer({
       engine: 'sqlite',
       seed: false,
-      logger: { level: 'info', stream },
+      logger: { level: 'info', stream: log.stream },
     });
   });
   after(() => server.close());
@@ -347,13 +347,13 @@ describe('malformed uploads', () => {
     ],
   ] as const) {
     test(`${name} is refused with 400 and the generic body`, async () => {
-      log = '';
+      log.text = '';
       const answer = await raw(body);
       assert.equal(answer.status, 400);
       const json = (await answer.json()) as { success: boolean; message: string };
       assert.equal(json.success, false);
       assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
-      assert.ok(!log.includes('"level":50'), 'no error-level log line');
+      assert.ok(!log.text.includes('"level":50'), 'no error-level log line');
     });
   }
 });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 
 import pg from 'pg';
 
@@ -18,6 +19,17 @@ import type { SmsSender } from '../src/sms/sms.ts';
 export const JWT_SECRET = 'test-secret-test-secret-test-secret-0123';
 export const PUBLIC_URL = 'http://media.norva.test';
 export const WEB_ORIGIN = 'http://127.0.0.1:18080';
+
+/** Everything a server logs into `stream`, kept as text for tests that read the log. */
+export class CapturedLog {
+  text = '';
+  readonly stream = new Writable({
+    write: (chunk, _encoding, done) => {
+      this.text += String(chunk);
+      done();
+    },
+  });
+}
 
 export type EngineName = 'sqlite' | 'postgres';
 
