@@ -20,4 +20,30 @@ module.exports = defineConfig([
     files: ['src/features/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  {
+    // Metro does not tree-shake: these entry points put whole libraries in the
+    // start-up bundle of the web build.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Import each function from its own file, e.g. 'date-fns/format'.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message: 'Its glyph map weighs 212 KB; use MaterialIcons or a one-glyph set.',
+            },
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one family, e.g. '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { AppBar } from '@/shared/widgets/app_bar';
 import { KeyboardAwareForm } from '@/shared/widgets/keyboard_aware_form';
 import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
+import { WhatsAppIcon } from '@/shared/widgets/whatsapp_icon';
 
 import { devisBody } from '../data/request_bodies';
 import { sendCustomerRequest } from '../data/request_repository';
@@ -138,7 +138,7 @@ export function DevisScreen({ product }: { product?: string }) {
                 onPress={() => void openWhatsapp()}
                 style={styles.whatsapp}
               >
-                <MaterialCommunityIcons name="whatsapp" size={20} color={WHATSAPP_GREEN} />
+                <WhatsAppIcon name="whatsapp" size={20} color={WHATSAPP_GREEN} />
                 <Text style={styles.whatsappText}>Assistance WhatsApp</Text>
               </Pressable>
             )}
