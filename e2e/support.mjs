@@ -157,6 +157,14 @@ export async function expectHeading(page, label) {
   return headings;
 }
 
+/** Whether the text of `locator` fits its box: not cut by an ellipsis or a line limit. */
+export function isShownWhole(locator) {
+  return locator.evaluate(
+    (element) =>
+      element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight,
+  );
+}
+
 /** The tab of the bottom bar named `label`. */
 export function tab(page, label) {
   return page.getByRole('tab', { name: label, exact: true });

@@ -7,6 +7,7 @@ import {
   backendJson,
   backendLines,
   expectAccessible,
+  isShownWhole,
   openApp,
   screenshot,
   setUpJourney,
@@ -98,6 +99,7 @@ for (const [title, path, pageHeading] of [
     await waitForPath(page, path);
     if (pageHeading) {
       await heading(pageHeading).waitFor();
+      assert.ok(await isShownWhole(heading(pageHeading)), `the title of ${path} is cut`);
       await screenshot(page, `partner-page${path.replace('/', '-')}`);
       await expectAccessible(page, path);
     }

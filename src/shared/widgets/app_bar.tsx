@@ -34,7 +34,8 @@ export function AppBar({ title, onBack, trailing, titleTestID }: AppBarProps) {
         )}
         <Text
           accessibilityRole="header"
-          numberOfLines={1}
+          // A long title beside an action button takes a second line rather than being cut.
+          numberOfLines={2}
           testID={titleTestID}
           style={styles.title}
         >
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  row: { minHeight: 56, paddingVertical: 4, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   back: { padding: 4, marginLeft: -4 },
   title: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: colors.text },
 });

@@ -6,4 +6,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 // Metro hands out assets through require.
 const communityFont: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
-export const WhatsAppIcon = createIconSet({ whatsapp: 0xf05a3 }, 'material-community', communityFont);
+export const WhatsAppIcon = createIconSet(
+  { whatsapp: 0xf05a3 },
+  'material-community',
+  communityFont,
+);

@@ -106,8 +106,16 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     paddingHorizontal: 12,
     paddingVertical: 8,
+    // On a phone the label takes two lines, leaving the title room to be read whole.
+    maxWidth: 124,
   },
-  newRequestText: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.brandBlue },
+  newRequestText: {
+    flexShrink: 1,
+    textAlign: 'center',
+    fontFamily: fonts.semiBold,
+    fontSize: 13,
+    color: colors.brandBlue,
+  },
   body: { padding: 16, gap: 14, paddingBottom: 32 },
   intro: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
   card: {
