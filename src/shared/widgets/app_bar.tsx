@@ -53,7 +53,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  row: { minHeight: 56, paddingVertical: 4, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  row: {
+    minHeight: 56,
+    paddingVertical: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 12,
+  },
   back: { padding: 4, marginLeft: -4 },
   title: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: colors.text },
 });
