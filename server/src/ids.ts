@@ -5,15 +5,28 @@ const ID_BYTES = 12;
 const pool = Buffer.alloc(ID_BYTES * 256);
 let used = pool.length;
 
-/** 24 hex digits, the shape the app has always received from this backend. */
-export function newId(): string {
-  if (used === pool.length) {
+function randomHex(bytes: number): string {
+  if (used + bytes > pool.length) {
     randomFillSync(pool);
     used = 0;
   }
-  const id = pool.toString('hex', used, used + ID_BYTES);
-  used += ID_BYTES;
-  return id;
+  const hex = pool.toString('hex', used, used + bytes);
+  used += bytes;
+  return hex;
+}
+
+/** 24 hex digits, the shape the app has always received from this backend. */
+export const newId = (): string => randomHex(ID_BYTES);
+
+/**
+ * The same shape, sorting by creation: the milliseconds in 12 hex digits, then 48
+ * random bits. Rows keyed on it land at the end of their index, so a batch of inserts
+ * writes a handful of pages instead of one page per row. Guessable to the
+ * millisecond: not for names that must stay secret (file names).
+ */
+export function newTimeOrderedId(ms: number): string {
+  const time = Math.min(Math.max(0, Math.floor(ms)), 0xffff_ffff_ffff);
+  return time.toString(16).padStart(12, '0') + randomHex(ID_BYTES / 2);
 }
 
 /** Stable identifiers for demo records, so links survive a reseed. */

@@ -266,6 +266,15 @@ for (const engine of engines()) {
         assert.equal((await likeWith(`${header}.${forged}.${signature}`)).status, 401);
       });
 
+      test('a forged signature is refused even on the payload of a token already accepted', async () => {
+        assert.equal((await likeWith(good)).status, 404);
+        const [header, payload, signature] = good.split('.') as [string, string, string];
+        const flipped = (signature[0] === 'A' ? 'B' : 'A') + signature.slice(1);
+        for (const forged of [`${header}.${payload}.${flipped}`, `${header}.${payload}.`]) {
+          assert.equal((await likeWith(forged)).status, 401);
+        }
+      });
+
       test('"alg": "none" is refused', async () => {
         const header = base64url({ alg: 'none', typ: 'JWT' });
         const payload = base64url({ id: userId('karim'), role: 'admin', exp: 9_999_999_999 });

@@ -226,6 +226,10 @@ for (const engine of engines()) {
         assert.deepEqual(contents.slice(0, 3), ['troisième', 'deuxième', 'premier']);
         const dates = (json.data as Json[]).map((comment) => comment.createdAt);
         assert.deepEqual(dates, [...dates].sort().reverse());
+        // The ids keep the shape the app knows and sort like their dates.
+        const ids = (json.data as Json[]).slice(0, 3).map((comment) => comment._id as string);
+        for (const commentId of ids) assert.match(commentId, /^[0-9a-f]{24}$/);
+        assert.deepEqual(ids, [...ids].sort().reverse());
       });
 
       test('the feed counts each new comment and like on its post', async () => {

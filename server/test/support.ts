@@ -187,6 +187,9 @@ export async function startServer(options: ServerOptions): Promise<TestServer> {
             : JSON.stringify(init.body),
     });
     const text = await response.text();
+    // What the server does just after an answer (the code's SMS) gets its turn, so that a
+    // test sees it, or sees that it did not happen.
+    await new Promise((resolve) => setImmediate(resolve));
     let json: unknown = text;
     try {
       json = JSON.parse(text);

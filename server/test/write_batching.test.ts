@@ -5,10 +5,10 @@ import type { Database } from '../src/db/database.ts';
 import { openSqlite } from '../src/db/sqlite.ts';
 import { createTestDatabase, engines, type TestDatabase } from './support.ts';
 
-// Lone writes issued together may share one commit; each must still succeed or
-// fail on its own, and a transaction must never see them half-applied.
+// Lone writes issued together may share one commit, lone reads one read transaction; each
+// must still succeed or fail on its own, and a transaction must never be seen half-applied.
 for (const engine of engines()) {
-  describe(`concurrent lone writes (${engine})`, () => {
+  describe(`concurrent lone reads and writes (${engine})`, () => {
     let test_db: TestDatabase;
     let db: Database;
 
@@ -28,6 +28,42 @@ for (const engine of engines()) {
       assert.equal((outcomes[19] as PromiseRejectedResult).status, 'rejected');
       const count = await db.get<{ count: number }>('SELECT COUNT(*) AS count FROM batch_probe');
       assert.equal(Number(count?.count), 19);
+    });
+
+    test('reads issued together: a failing one fails alone, each gets its own answer', async () => {
+      await db.run('DELETE FROM batch_probe');
+      await Promise.all(
+        [1, 2, 3].map((n) => db.run('INSERT INTO batch_probe (id, n) VALUES (?, ?)', [`r${n}`, n])),
+      );
+      const reads = [
+        db.get<{ n: number }>('SELECT n FROM batch_probe WHERE id = ?', ['r1']),
+        db.get('SELECT n FROM no_such_table'),
+        db.all<{ n: number }>('SELECT n FROM batch_probe ORDER BY n'),
+        db.get<{ n: number }>('SELECT n FROM batch_probe WHERE id = ?', ['none']),
+        db.get<{ n: number }>('SELECT n FROM batch_probe WHERE id = ?', ['r3']),
+      ];
+      const [one, missing, all, none, three] = await Promise.allSettled(reads);
+      assert.equal(missing?.status, 'rejected');
+      assert.deepEqual(
+        [one, all, none, three].map((outcome) =>
+          outcome?.status === 'fulfilled' ? JSON.parse(JSON.stringify(outcome.value ?? null)) : 'x',
+        ),
+        [{ n: 1 }, [{ n: 1 }, { n: 2 }, { n: 3 }], null, { n: 3 }],
+      );
+    });
+
+    test('a read never sees a transaction half done', async () => {
+      await db.run('DELETE FROM batch_probe');
+      let counts: Promise<{ n: number } | undefined>[] = [];
+      await db.transaction(async (tx) => {
+        await tx.run('INSERT INTO batch_probe (id, n) VALUES (?, ?)', ['t1', 1]);
+        counts = Array.from({ length: 5 }, () =>
+          db.get<{ n: number }>('SELECT COUNT(*) AS n FROM batch_probe'),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await tx.run('INSERT INTO batch_probe (id, n) VALUES (?, ?)', ['t2', 2]);
+      });
+      for (const count of await Promise.all(counts)) assert.ok([0, 2].includes(Number(count?.n)));
     });
 
     // One SQLite connection serves everything in call order; a Postgres pool promises no order.

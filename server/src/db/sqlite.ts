@@ -115,17 +115,64 @@ export function openSqlite(file: string): Database {
       pendingWrites.push({ sql, params, resolve, reject });
     });
 
+  // Reads share a transaction the same way: outside one, SQLite opens and closes a
+  // read transaction (locks, WAL look-up) for every statement, which cost more than
+  // reading the row, e.g. the caller's role on every authenticated request.
+  interface PendingRead {
+    many: boolean;
+    sql: string;
+    params: readonly SqlValue[];
+    resolve: (rows: unknown) => void;
+    reject: (error: unknown) => void;
+  }
+  let pendingReads: PendingRead[] = [];
+
   // Statements outside a transaction wait until the open one has ended. The
-  // check and the statement run in the same tick, so nothing slips in between.
+  // check and the statements run in the same tick, so nothing slips in between.
+  const flushReads = async () => {
+    while (locked) await lock;
+    flushReadsNow();
+  };
+
+  /** Only while no transaction is open. */
+  const flushReadsNow = () => {
+    const batch = pendingReads;
+    pendingReads = [];
+    const shared = batch.length > 1 && !db.inTransaction;
+    try {
+      if (shared) db.exec('BEGIN');
+    } catch (error) {
+      for (const read of batch) read.reject(error);
+      return;
+    }
+    for (const read of batch) {
+      try {
+        const statement = prepare(read.sql);
+        read.resolve(read.many ? statement.all(...read.params) : statement.get(...read.params));
+      } catch (error) {
+        read.reject(error);
+      }
+    }
+    if (!shared || !db.inTransaction) return;
+    try {
+      db.exec('COMMIT');
+    } catch {
+      // Nothing was written: every read has its answer already.
+      if (db.inTransaction) db.exec('ROLLBACK');
+    }
+  };
+
+  const queueRead = (many: boolean, sql: string, params: readonly SqlValue[]) =>
+    new Promise<unknown>((resolve, reject) => {
+      if (pendingReads.length === 0) setImmediate(() => void flushReads());
+      pendingReads.push({ many, sql, params, resolve, reject });
+    });
+
   const outside: Queryable = {
-    all: async <T>(sql: string, params?: readonly SqlValue[]) => {
-      while (locked) await lock;
-      return direct.all<T>(sql, params);
-    },
-    get: async <T>(sql: string, params?: readonly SqlValue[]) => {
-      while (locked) await lock;
-      return direct.get<T>(sql, params);
-    },
+    all: <T>(sql: string, params: readonly SqlValue[] = []) =>
+      queueRead(true, sql, params) as Promise<T[]>,
+    get: <T>(sql: string, params: readonly SqlValue[] = []) =>
+      queueRead(false, sql, params) as Promise<T | undefined>,
     run: (sql: string, params: readonly SqlValue[] = []) => queueWrite(sql, params),
   };
 
@@ -161,6 +208,7 @@ export function openSqlite(file: string): Database {
     },
     async close() {
       while (locked) await lock;
+      flushReadsNow();
       flushWritesNow();
       db.close();
     },

@@ -10,7 +10,7 @@ import { apiRoutes } from '../../../src/core/api/contract.ts';
 import type { RouteContext } from '../app.ts';
 import type { Caller } from '../http/auth_guard.ts';
 import { HttpFailure, notFound } from '../http/errors.ts';
-import { newId } from '../ids.ts';
+import { newTimeOrderedId } from '../ids.ts';
 import { absoluteUrl } from '../media/urls.ts';
 
 export const MAX_COMMENT_LENGTH = 2000;
@@ -102,10 +102,12 @@ export async function commentRoutes(api: FastifyInstance, context: RouteContext)
       if ([...content].length > MAX_COMMENT_LENGTH) {
         throw new HttpFailure(400, 'Le commentaire dépasse 2000 caractères');
       }
+      const now = clock();
+      // Ordered ids: a random one cost a page write per comment, in the insert and its commit.
       const row: CommentRow = {
-        id: newId(),
+        id: newTimeOrderedId(now),
         content,
-        created_at: new Date(clock()).toISOString(),
+        created_at: new Date(now).toISOString(),
         user_id: caller.id,
         name: caller.name,
         image: caller.image,
