@@ -29,6 +29,10 @@ export const colors = {
   nearBlack: '#111827',
   onColourMuted: '#EFF6FF',
   successDark: '#15803D',
+  // Destructive choices (delete, cancel a request) in menus and dialogs.
+  danger: '#DC2626',
+  // The dimmed page behind every dialog and sheet.
+  scrim: 'rgba(15, 23, 42, 0.55)',
 } as const;
 
 export const fonts = {

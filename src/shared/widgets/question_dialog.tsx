@@ -68,7 +68,7 @@ export function QuestionDialog({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   dialog: {
     width: '100%',
     maxWidth: 400,
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: radii.button },
   cancel: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.brandBlue },
   confirm: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.brandBlue },
-  destructive: { color: '#DC2626' },
+  destructive: { color: colors.danger },
 });

@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: feedColors.rule,
   },
-  grip: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#BCC0C4' },
+  grip: { width: 40, height: 4, borderRadius: 2, backgroundColor: feedColors.greyMid },
   title: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

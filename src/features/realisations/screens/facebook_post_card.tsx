@@ -435,7 +435,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#BCC0C4',
+    backgroundColor: feedColors.greyMid,
   },
   headerText: { flex: 1 },
   author: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },

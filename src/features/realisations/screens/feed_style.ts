@@ -7,5 +7,7 @@ export const feedColors = {
   placeholder: '#E4E6EB',
   rule: '#E4E6EB',
   commentBubble: '#F0F2F5',
+  // Avatar backdrop and the sheets' grip.
+  greyMid: '#BCC0C4',
   like: colors.brandBlue,
 } as const;

@@ -25,7 +25,6 @@ const AUTHOR_ENTRIES: readonly Entry[] = [
   { value: 'delete', icon: 'delete-outline', label: 'Supprimer (Auteur)', danger: true },
 ];
 
-const DANGER = '#DC2626';
 const MENU_WIDTH = 240;
 
 interface Anchor {
@@ -105,7 +104,7 @@ export function PostMenu({
                   <MaterialIcons
                     name={entry.icon}
                     size={22}
-                    color={entry.danger ? DANGER : colors.text}
+                    color={entry.danger ? colors.danger : colors.text}
                   />
                   <Text style={[styles.label, entry.danger && styles.danger]}>{entry.label}</Text>
                 </Pressable>
@@ -136,6 +135,6 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, height: 48 },
   pressed: { backgroundColor: feedColors.commentBubble },
   label: { fontFamily: fonts.medium, fontSize: 15, color: colors.text },
-  danger: { color: DANGER },
+  danger: { color: colors.danger },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
 });
