@@ -8,6 +8,7 @@ import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Database } from './db/database.ts';
 import { createAuthGuard } from './http/auth_guard.ts';
+import { type StaffAccess, staffAccess } from './http/staff_access.ts';
 import { genericMessage, HttpFailure, sendFailure } from './http/errors.ts';
 import { addRequestLog } from './http/request_log.ts';
 import { securityHeaders } from './http/security_headers.ts';
@@ -15,6 +16,9 @@ import { holdsNul, holdsNulInUrl, nulRefusal } from './http/text_input.ts';
 import { removeUnclaimedUploads } from './media/uploads.ts';
 import type { MediaStore } from './media/store.ts';
 import { appVersionRoutes } from './routes/app_version.ts';
+import { confirmationRoutes } from './routes/chantier_confirmation.ts';
+import { staffLoyaltyRoutes } from './routes/staff_loyalty.ts';
+import { warrantyRoutes } from './routes/warranties.ts';
 import { artisanRoutes } from './routes/artisans.ts';
 import { authRoutes } from './routes/auth.ts';
 import { commentRoutes } from './routes/comments.ts';
@@ -55,6 +59,10 @@ export interface RouteContext {
   media: MediaStore;
   uploadMaxBytesPerDay: number;
   commentsPerMinute: number;
+  /** Texts a customer after the answer; a failed send is only logged. */
+  sendSms(phone: string, text: string): void;
+  /** onRequest hooks of the back-office's routes. */
+  staff: StaffAccess;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -166,18 +174,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const tokens = createTokenService(settings.jwtSecret, clock);
+  const sms = options.sms ?? consoleSms();
+  const auth = createAuthGuard(tokens, db);
   const context: RouteContext = {
     db,
     clock,
     publicUrl: settings.publicUrl,
-    auth: createAuthGuard(tokens, db),
+    auth,
+    staff: staffAccess(auth),
+    sendSms: (phone, text) => {
+      sms.send(phone, text).catch((error) => app.log.error({ err: error }, 'SMS sending failed'));
+    },
     media: options.media,
     uploadMaxBytesPerDay: settings.uploadMaxBytesPerDay ?? 50 * 1024 * 1024,
     commentsPerMinute: settings.commentsPerMinute ?? 10,
   };
   const otp = createOtpService(
     db,
-    options.sms ?? consoleSms(),
+    sms,
     clock,
     settings.jwtSecret,
     { perPhone: settings.otpPerPhone, perAddress: settings.otpPerAddress },
@@ -195,10 +209,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await authRoutes(api, context, { otp, tokens });
       await appVersionRoutes(api, context);
       await partnerRoutes(api, context);
+      await warrantyRoutes(api, context);
+      await staffLoyaltyRoutes(api, context);
     },
     { prefix: '/api' },
   );
   await mediaRoutes(app, context);
+  await confirmationRoutes(app, context);
 
   // Uploads are swept on each upload too; this catches a server that receives none.
   const sweep = setInterval(() => {

@@ -47,10 +47,12 @@ for (const engine of engines()) {
       const { status, json } = await history(karim);
       assert.equal(status, 200);
       assert.equal(json.success, true);
+      // The demo's three validated sites are older than both.
       assert.deepEqual(
-        json.chantiers.map((c: { _id: string }) => c._id),
+        json.chantiers.slice(0, 2).map((c: { _id: string }) => c._id),
         [second.json.id, first.json.id],
       );
+      assert.equal(json.chantiers.length, 5);
       assert.deepEqual(json.chantiers[1], {
         _id: first.json.id,
         clientName: 'Mounir Jaziri',
@@ -58,6 +60,7 @@ for (const engine of engines()) {
         surface: '120',
         location: 'Testour, Béja',
         createdAt: '2026-12-19T12:00:00.000Z',
+        state: 'awaiting_customer',
       });
     });
 

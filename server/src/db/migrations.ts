@@ -117,6 +117,63 @@ const migrations: ((engine: Engine) => string[])[] = [
     'CREATE INDEX uploads_by_address ON uploads (address, created_at)',
     'CREATE INDEX uploads_unclaimed ON uploads (created_at) WHERE request_id IS NULL',
   ],
+  // The loyalty loop: the customer's answer and staff's decision on a declared site, the
+  // customer's single-use link (its hash only), the points ledger whose sum is the
+  // balance, and warranty requests with their numbered certificates.
+  () => [
+    'ALTER TABLE customer_requests ADD COLUMN customer_answer TEXT',
+    'ALTER TABLE customer_requests ADD COLUMN customer_answered_at TEXT',
+    'ALTER TABLE customer_requests ADD COLUMN decision TEXT',
+    'ALTER TABLE customer_requests ADD COLUMN decision_points INTEGER',
+    'ALTER TABLE customer_requests ADD COLUMN decision_reason TEXT',
+    'ALTER TABLE customer_requests ADD COLUMN decided_by TEXT REFERENCES users (id) ON DELETE SET NULL',
+    'ALTER TABLE customer_requests ADD COLUMN decided_at TEXT',
+    'CREATE INDEX customer_requests_by_type ON customer_requests (type, created_at)',
+    'CREATE INDEX customer_requests_by_user ON customer_requests (user_id, created_at)',
+    `CREATE TABLE chantier_links (
+      token_hash TEXT PRIMARY KEY,
+      request_id TEXT NOT NULL UNIQUE REFERENCES customer_requests (id) ON DELETE CASCADE,
+      expires_at BIGINT NOT NULL,
+      used_at BIGINT
+    )`,
+    `CREATE TABLE points_ledger (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      change INTEGER NOT NULL,
+      reason TEXT NOT NULL,
+      request_id TEXT REFERENCES customer_requests (id) ON DELETE SET NULL,
+      staff_id TEXT REFERENCES users (id) ON DELETE SET NULL,
+      created_at TEXT NOT NULL
+    )`,
+    'CREATE INDEX points_ledger_by_user ON points_ledger (user_id, created_at)',
+    // A site's award can land once, whatever the route does.
+    `CREATE UNIQUE INDEX points_ledger_one_award ON points_ledger (request_id)
+     WHERE request_id IS NOT NULL`,
+    // Balances set before the ledger existed become its first entries.
+    `INSERT INTO points_ledger (id, user_id, change, reason, created_at)
+     SELECT 'opening-' || id, id, points, 'Solde d''ouverture', created_at FROM users
+     WHERE points <> 0`,
+    `CREATE TABLE warranty_requests (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      request_id TEXT NOT NULL REFERENCES customer_requests (id) ON DELETE CASCADE,
+      product_ids TEXT NOT NULL,
+      completed_on TEXT NOT NULL,
+      status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'refused')),
+      refusal_reason TEXT,
+      certificate_number INTEGER UNIQUE,
+      certificate TEXT,
+      decided_by TEXT REFERENCES users (id) ON DELETE SET NULL,
+      decided_at TEXT,
+      created_at TEXT NOT NULL
+    )`,
+    'CREATE INDEX warranty_requests_by_user ON warranty_requests (user_id, created_at)',
+    `CREATE TABLE counters (
+      name TEXT PRIMARY KEY,
+      value INTEGER NOT NULL
+    )`,
+    "INSERT INTO counters (name, value) VALUES ('certificate', 0)",
+  ],
 ];
 
 /** Keeps `realizations.<column>` equal to the number of rows of `table` for each post. */

@@ -15,6 +15,8 @@ export class HttpFailure extends Error {
 export const notFound = (what = 'Ressource introuvable') => new HttpFailure(404, what);
 export const forbidden = () => new HttpFailure(403, "Action refusée : vous n'êtes pas l'auteur");
 export const unauthorized = () => new HttpFailure(401, 'Connexion requise');
+/** A review that another staff member (or a second click) has already settled. */
+export const alreadyDecided = () => new HttpFailure(409, 'Déjà traité');
 
 const genericMessages: Record<number, string> = {
   400: 'Requête invalide',

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type {
-  ChantierJson,
-  ChantierRequestBody,
+  MeAnswer,
   MyChantiersAnswer,
   ProfileUpdateAnswer,
   ProfileUpdateBody,
@@ -11,6 +10,7 @@ import { apiRoutes } from '../../../src/core/api/contract.ts';
 import type { RouteContext } from '../app.ts';
 import type { Caller } from '../http/auth_guard.ts';
 import { notFound } from '../http/errors.ts';
+import { CHANTIER_COLUMNS, type ChantierRow, chantierJson } from '../loyalty/chantiers.ts';
 import { partnerUserJson, type UserRow } from '../users.ts';
 
 const text = (maxLength: number, minLength = 0) =>
@@ -36,28 +36,28 @@ const noQuery = { type: 'object', additionalProperties: false } as const;
 /** The partner's own pages: every route answers for the token's user only. */
 export async function partnerRoutes(api: FastifyInstance, { db, publicUrl, auth }: RouteContext) {
   api.get(
+    apiRoutes.me,
+    { onRequest: auth.required, schema: { querystring: noQuery } },
+    async (request): Promise<MeAnswer> => {
+      const caller = request.caller as Caller;
+      const row = await db.get<UserRow>('SELECT * FROM users WHERE id = ?', [caller.id]);
+      if (!row) throw notFound('Compte introuvable');
+      return { success: true, user: partnerUserJson(row, publicUrl) };
+    },
+  );
+
+  api.get(
     apiRoutes.myChantiers,
     { onRequest: auth.required, schema: { querystring: noQuery } },
     async (request): Promise<MyChantiersAnswer> => {
       const caller = request.caller as Caller;
-      const rows = await db.all<{ id: string; body: string; created_at: string }>(
-        `SELECT id, body, created_at FROM customer_requests
-         WHERE user_id = ? AND type = 'chantier'
-         ORDER BY created_at DESC, id DESC`,
+      const rows = await db.all<ChantierRow>(
+        `SELECT ${CHANTIER_COLUMNS} FROM customer_requests r
+         WHERE r.user_id = ? AND r.type = 'chantier'
+         ORDER BY r.created_at DESC, r.id DESC`,
         [caller.id],
       );
-      const chantiers = rows.map((row): ChantierJson => {
-        const body = JSON.parse(row.body) as ChantierRequestBody;
-        return {
-          _id: row.id,
-          clientName: body.clientName,
-          phone: body.phone,
-          surface: body.surface,
-          location: body.location,
-          createdAt: row.created_at,
-        };
-      });
-      return { success: true, chantiers };
+      return { success: true, chantiers: rows.map(chantierJson) };
     },
   );
 

@@ -3,7 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { CustomerRequestBody, RequestAnswer } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
 import type { RouteContext } from '../app.ts';
+import { internationalPhone, normalizePhone } from '../auth/phone.ts';
+import type { Caller } from '../http/auth_guard.ts';
 import { unauthorized } from '../http/errors.ts';
+import { confirmationSms, confirmationUrl, createConfirmation } from '../loyalty/confirmation.ts';
 import { newId } from '../ids.ts';
 import { chantierRequestSchema } from './partner.ts';
 import { claimPhotos } from '../media/uploads.ts';
@@ -113,7 +116,7 @@ export const requestSchemas = [devis, diagnostic, chantierRequestSchema, reclama
 
 export async function requestRoutes(
   api: FastifyInstance,
-  { db, clock, auth, publicUrl }: RouteContext,
+  { db, clock, auth, publicUrl, sendSms }: RouteContext,
 ) {
   api.post<{ Body: CustomerRequestBody }>(
     apiRoutes.requests,
@@ -143,7 +146,20 @@ export async function requestRoutes(
       const insert =
         'INSERT INTO customer_requests (id, type, body, user_id, created_at) VALUES (?, ?, ?, ?, ?)';
       const photos = 'photos' in request.body ? (request.body.photos ?? []) : [];
-      if (photos.length === 0) {
+      if (request.body.type === 'chantier') {
+        const body = request.body;
+        const customer = normalizePhone(body.phone);
+        // A phone that is no Tunisian number gets no SMS: the site waits for staff.
+        const token = await db.transaction(async (tx) => {
+          await tx.run(insert, row);
+          return customer === null ? null : createConfirmation(tx, id, clock());
+        });
+        if (customer !== null && token !== null) {
+          const link = confirmationUrl(publicUrl, id, token);
+          const partner = (request.caller as Caller).name;
+          sendSms(internationalPhone(customer), confirmationSms(partner, body.location, link));
+        }
+      } else if (photos.length === 0) {
         await db.run(insert, row);
       } else {
         await db.transaction(async (tx) => {

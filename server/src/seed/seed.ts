@@ -1,8 +1,13 @@
 import { systemClock, type Clock } from '../clock.ts';
 import type { Database, Queryable } from '../db/database.ts';
 import { stableId } from '../ids.ts';
+import { rankFor } from '../loyalty/ranks.ts';
+import { issueCertificate } from '../warranty/issue.ts';
+import { WARRANTY_SELECT, type WarrantyRow } from '../warranty/warranties.ts';
+import { tunisDate } from '../warranty/terms.ts';
 import { mediaPath } from '../media/urls.ts';
 import { demoUsers, demoRealizations } from './demo_people.ts';
+import { demoSites } from './demo_loyalty.ts';
 import { demoProducts } from './demo_products.ts';
 import { technicalSheetPdf } from './pdf.ts';
 import { portraitPicture, productPicture, sitePicture } from './pictures.ts';
@@ -32,6 +37,8 @@ function drawn(key: string, draw: () => Buffer): Buffer {
 export const userId = (key: string) => stableId(`user:${key}`);
 export const productId = (slug: string) => stableId(`product:${slug}`);
 export const realizationId = (key: string) => stableId(`realization:${key}`);
+export const siteId = (key: string) => stableId(`chantier:${key}`);
+export const warrantyId = (key: string) => stableId(`garantie:${key}`);
 
 /** Fills an empty database with the demo catalogue, partners and feed; false when not empty. */
 export async function seedDemo(db: Database, clock: Clock = systemClock): Promise<boolean> {
@@ -74,7 +81,7 @@ export async function seedDemo(db: Database, clock: Clock = systemClock): Promis
           user.publicPhone ?? null,
           user.email ?? null,
           user.whatsapp ?? null,
-          user.fidelityRank,
+          user.role === 'partner' ? rankFor(user.points) : user.fidelityRank,
           JSON.stringify(user.specializations),
           user.points,
           user.listed ? 1 : 0,
@@ -86,6 +93,7 @@ export async function seedDemo(db: Database, clock: Clock = systemClock): Promis
     for (const [position, product] of demoProducts.entries()) {
       await seedProduct(tx, position, product, addMedia);
     }
+    await seedLoyalty(tx, now);
 
     for (const post of demoRealizations) {
       const id = realizationId(post.key);
@@ -188,4 +196,88 @@ async function seedProduct(
   for (const range of gamme ?? []) {
     await tx.run('INSERT INTO product_ranges (product_id, gamme) VALUES (?, ?)', [id, range]);
   }
+}
+
+/**
+ * Every balance is a ledger's sum: an opening entry, plus for Karim the awards of his
+ * three validated sites, whose warranties are approved with certificates 1 to 3.
+ */
+async function seedLoyalty(tx: Queryable, now: number) {
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const day = 86_400_000;
+  for (const user of demoUsers) {
+    const awarded = demoSites
+      .filter((site) => site.partner === user.key)
+      .reduce((sum, site) => sum + site.points, 0);
+    if (user.points - awarded === 0) continue;
+    await tx.run(
+      `INSERT INTO points_ledger (id, user_id, change, reason, created_at)
+       VALUES (?, ?, ?, 'Solde d''ouverture', ?)`,
+      [
+        stableId(`ledger:opening:${user.key}`),
+        userId(user.key),
+        user.points - awarded,
+        iso(now - 365 * day),
+      ],
+    );
+  }
+  for (const [index, site] of demoSites.entries()) {
+    const declared = now - site.declaredDaysAgo * day;
+    const id = siteId(site.key);
+    const body = {
+      type: 'chantier',
+      clientName: site.clientName,
+      phone: site.phone,
+      surface: site.surface,
+      location: site.location,
+      source: 'mobile',
+    };
+    await tx.run(
+      `INSERT INTO customer_requests (id, type, body, user_id, created_at, customer_answer,
+         customer_answered_at, decision, decision_points, decided_by, decided_at)
+       VALUES (?, 'chantier', ?, ?, ?, 'confirmed', ?, 'validated', ?, ?, ?)`,
+      [
+        id,
+        JSON.stringify(body),
+        userId(site.partner),
+        iso(declared),
+        iso(declared + day),
+        site.points,
+        userId('admin'),
+        iso(declared + 2 * day),
+      ],
+    );
+    await tx.run(
+      `INSERT INTO points_ledger (id, user_id, change, reason, request_id, staff_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
+        stableId(`ledger:${site.key}`),
+        userId(site.partner),
+        site.points,
+        `Chantier validé : ${site.clientName}`,
+        id,
+        userId('admin'),
+        iso(declared + 2 * day),
+      ],
+    );
+    const requested = now - (site.warranty.completedDaysAgo - 2) * day;
+    const warranty = warrantyId(site.key);
+    await tx.run(
+      `INSERT INTO warranty_requests (id, user_id, request_id, product_ids, completed_on, status,
+         created_at)
+       VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
+      [
+        warranty,
+        userId(site.partner),
+        id,
+        JSON.stringify(site.warranty.products.map(productId)),
+        tunisDate(now - site.warranty.completedDaysAgo * day),
+        iso(requested),
+      ],
+    );
+    const row = await tx.get<WarrantyRow>(`${WARRANTY_SELECT} WHERE w.id = ?`, [warranty]);
+    if (!row) throw new Error('demo warranty missing');
+    await issueCertificate(tx, row, index + 1, requested + day, userId('admin'));
+  }
+  await tx.run("UPDATE counters SET value = ? WHERE name = 'certificate'", [demoSites.length]);
 }

@@ -22,6 +22,9 @@ export const apiPaths = {
   appVersion: '/app-version',
   myChantiers: '/me/chantiers',
   myProfile: '/me/profile',
+  me: '/me',
+  myGaranties: '/me/garanties',
+  certificate: (id: string) => `/me/garanties/${id}/certificate`,
 } as const;
 
 /** Route patterns as the server declares them, under the "/api" prefix. */
@@ -40,6 +43,18 @@ export const apiRoutes = {
   appVersion: '/app-version',
   myChantiers: '/me/chantiers',
   myProfile: '/me/profile',
+  me: '/me',
+  myGaranties: '/me/garanties',
+  certificate: '/me/garanties/:id/certificate',
+  staffChantiers: '/staff/chantiers',
+  staffChantier: '/staff/chantiers/:id',
+  staffValidate: '/staff/chantiers/:id/validate',
+  staffRefuse: '/staff/chantiers/:id/refuse',
+  staffPartnerPoints: '/staff/partners/:id/points',
+  staffGaranties: '/staff/garanties',
+  staffGarantie: '/staff/garanties/:id',
+  staffApproveGarantie: '/staff/garanties/:id/approve',
+  staffRefuseGarantie: '/staff/garanties/:id/refuse',
 } as const;
 
 /** The catalogue chips' ranges; products may carry other ranges too. */
@@ -316,6 +331,12 @@ export interface ChantierRequestBody {
   source: 'mobile';
 }
 
+/**
+ * Where a declaration stands: the customer answers the SMS link (confirmed, or
+ * disputed: "I do not know this partner"), then staff validate or refuse it.
+ */
+export type ChantierState = 'awaiting_customer' | 'confirmed' | 'disputed' | 'validated' | 'refused';
+
 export interface ChantierJson {
   _id: string;
   clientName: string;
@@ -324,6 +345,11 @@ export interface ChantierJson {
   location: string;
   /** ISO-8601 instant with zone ("Z"). */
   createdAt: string;
+  state: ChantierState;
+  /** The points awarded; only when validated. */
+  points?: number;
+  /** Staff's reason; only when refused. */
+  refusalReason?: string;
 }
 
 /** GET "/me/chantiers": the caller's own declarations, newest first (401 without a token). */
@@ -343,6 +369,117 @@ export interface ProfileUpdateBody {
 export interface ProfileUpdateAnswer {
   success: true;
   user: PartnerUserJson;
+}
+
+/** GET "/me": the caller's own record as it is now (points and rank move). */
+export interface MeAnswer {
+  success: true;
+  user: PartnerUserJson;
+}
+
+// ---- Warranties -------------------------------------------------------------
+
+export type GarantieStatus = 'pending' | 'approved' | 'refused';
+
+export interface GarantieJson {
+  _id: string;
+  chantierId: string;
+  /** The customer of the site: the card's title. */
+  clientName: string;
+  /** The site's place as declared. */
+  site: string;
+  products: { _id: string; designation: string }[];
+  /** Local date "YYYY-MM-DD". */
+  completedOn: string;
+  status: GarantieStatus;
+  refusalReason?: string;
+  /** Printed on the certificate, e.g. "GAR-2026-00001"; only once approved. */
+  certificateNumber?: string;
+  durationYears: number;
+  /** The three control visits, local dates in order. */
+  visits: string[];
+  createdAt: string;
+}
+
+/** GET "/me/garanties": the caller's own warranty requests, newest first. */
+export interface MyGarantiesAnswer {
+  success: true;
+  garanties: GarantieJson[];
+}
+
+/**
+ * POST "/me/garanties": a request for one of the caller's validated sites, with
+ * the catalogue products used (1 to 20 ids) and the day the work was finished.
+ */
+export interface GarantieRequestBody {
+  chantierId: string;
+  productIds: string[];
+  completedOn: string;
+}
+export interface GarantieAnswer {
+  success: true;
+  garantie: GarantieJson;
+}
+/** GET "/me/garanties/" + id + "/certificate": the approved certificate, application/pdf. */
+
+// ---- Back-office --------------------------------------------------------------
+
+/** A declaration as staff review it. */
+export interface StaffChantierJson extends ChantierJson {
+  partner: { _id: string; name: string; companyName: string; phone: string };
+  customerAnswer: 'confirmed' | 'denied' | null;
+  customerAnsweredAt: string | null;
+  /** What the points rule proposes for this surface. */
+  proposedPoints: number;
+  decidedAt: string | null;
+}
+
+/** POST "/staff/chantiers/" + id + "/validate". */
+export interface ValidateChantierBody {
+  points: number;
+}
+/** POST "/staff/chantiers/" + id + "/refuse", and the same for a warranty. */
+export interface RefuseBody {
+  reason: string;
+}
+export interface StaffChantierAnswer {
+  success: true;
+  data: StaffChantierJson;
+}
+
+/** POST "/staff/partners/" + id + "/points": a manual correction, positive or negative. */
+export interface PointsCorrectionBody {
+  change: number;
+  reason: string;
+}
+export interface LedgerEntryJson {
+  id: string;
+  change: number;
+  reason: string;
+  chantierId: string | null;
+  staffName: string | null;
+  createdAt: string;
+}
+export interface PartnerPointsAnswer {
+  success: true;
+  points: number;
+  rank: string;
+  entries: LedgerEntryJson[];
+}
+
+export interface StaffGarantieJson extends GarantieJson {
+  partner: { _id: string; name: string; companyName: string; phone: string };
+  decidedAt: string | null;
+}
+export interface StaffGarantieAnswer {
+  success: true;
+  data: StaffGarantieJson;
+}
+
+/** The back-office lists: one page of rows and the count of all. */
+export interface StaffListAnswer<T> {
+  data: T[];
+  total: number;
 }
 
 // ---- App version ----------------------------------------------------------
