@@ -248,4 +248,18 @@ export class ApiClient {
   static delete<E extends BodyExpectation = 'object'>(path: string, expect: E = 'object' as E) {
     return send('DELETE', path, expect);
   }
+
+  /** GET of a file (a certificate): the answer's bytes, with the same bearer and checks. */
+  static async getBytes(path: string, accept: string): Promise<ArrayBuffer> {
+    const url = buildRequestUrl(config.apiBaseUrl, path);
+    assertSafeAddress(url);
+    const response = await client().request<ArrayBuffer>({
+      method: 'GET',
+      url,
+      timeout: ApiClient.timeoutMs,
+      responseType: 'arraybuffer',
+      headers: { Accept: accept },
+    });
+    return response.data;
+  }
 }

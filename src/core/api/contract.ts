@@ -335,7 +335,8 @@ export interface ChantierRequestBody {
  * Where a declaration stands: the customer answers the SMS link (confirmed, or
  * disputed: "I do not know this partner"), then staff validate or refuse it.
  */
-export type ChantierState = 'awaiting_customer' | 'confirmed' | 'disputed' | 'validated' | 'refused';
+export type ChantierState =
+  'awaiting_customer' | 'confirmed' | 'disputed' | 'validated' | 'refused';
 
 export interface ChantierJson {
   _id: string;

@@ -3,14 +3,16 @@ import { writeAuthToken } from '@/core/api/auth_token';
 import {
   apiPaths,
   type ChantierRequestBody,
+  type GarantieRequestBody,
   type MobileVerifyBody,
   type OtpSendBody,
   type ProfileUpdateBody,
 } from '@/core/api/contract';
 import { isJsonObject, type JsonObject } from '@/core/api/json';
-import { readRequiredObjectList } from '@/shared/json_reader';
+import { readRequiredObject, readRequiredObjectList } from '@/shared/json_reader';
 
 import { Chantier } from './chantier_model';
+import { Garantie } from './garantie_model';
 
 /** Asks the backend to send a code by SMS to `phone`, sent exactly as typed. */
 export async function requestOtp(phone: string): Promise<void> {
@@ -52,4 +54,20 @@ export async function fetchMyChantiers(): Promise<Chantier[]> {
 export async function saveProfile(update: ProfileUpdateBody): Promise<JsonObject | undefined> {
   const answer = await ApiClient.put(apiPaths.myProfile, update);
   return isJsonObject(answer.user) ? answer.user : undefined;
+}
+
+/** The partner's record as the backend holds it now: points and rank move between logins. */
+export async function fetchMe(): Promise<JsonObject> {
+  const answer = await ApiClient.get(apiPaths.me);
+  return readRequiredObject(answer, 'user', (user) => user);
+}
+
+/** The logged-in partner's warranty requests, newest first. */
+export async function fetchMyGaranties(): Promise<Garantie[]> {
+  const answer = await ApiClient.get(apiPaths.myGaranties);
+  return readRequiredObjectList(answer, 'garanties', Garantie.fromJson);
+}
+
+export async function requestGarantie(body: GarantieRequestBody): Promise<void> {
+  await ApiClient.post(apiPaths.myGaranties, body);
 }

@@ -1,24 +1,35 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { GarantieStatus } from '@/core/api/contract';
 import { leavePage } from '@/shared/navigation';
+import { useQueryLoadable } from '@/shared/query_loadable';
 import { colors, fonts, radii } from '@/shared/theme';
+import { useMounted } from '@/shared/use_mounted';
 import { AppBar } from '@/shared/widgets/app_bar';
+import { LoadableView } from '@/shared/widgets/loadable_view';
+import { showError } from '@/shared/widgets/message_host';
 
-/** The page has no data source yet: the same three sample certificates for everyone. */
-const SAMPLE_GARANTIES = [
-  { name: 'Pro construction KHEMIRI', site: 'Maison Rim Jaziri , Testour Oued Zarga Siliana' },
-  { name: 'Youssef Ben Amor', site: 'Non spécifié' },
-  { name: 'walid walid qq', site: 'Non spécifié' },
-] as const;
+import { downloadCertificate } from '../data/certificate_download';
+import { frenchDate, type Garantie, localToday } from '../data/garantie_model';
+import { mesGarantiesProvider } from '../providers/partner_providers';
+import { FailedList, PageNotice } from './page_notice';
 
-// The requests and downloads behind these buttons do not exist yet.
-const noAction = () => {};
-
-/** "Mes Demandes de Garantie": the partner's warranty certificates. */
+/** "Mes Demandes de Garantie": the logged-in partner's own requests and certificates. */
 export function GarantiesScreen() {
   const router = useRouter();
+  const queryClient = useQueryClient();
+  const garanties = useQueryLoadable(mesGarantiesProvider());
+  const retry = () =>
+    queryClient.refetchQueries(
+      { queryKey: mesGarantiesProvider().queryKey, exact: true },
+      { cancelRefetch: false },
+    );
+  const today = localToday();
+
   return (
     <View style={styles.page}>
       <AppBar
@@ -28,7 +39,7 @@ export function GarantiesScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Nouvelle Demande"
-            onPress={noAction}
+            onPress={() => router.push('/nouvelle-garantie')}
             style={styles.newRequest}
           >
             <MaterialIcons name="add" size={18} color={colors.brandBlue} />
@@ -36,53 +47,111 @@ export function GarantiesScreen() {
           </Pressable>
         }
       />
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.intro}>
-          Demandez des certificats de garantie pour vos chantiers réalisés.
-        </Text>
-        {SAMPLE_GARANTIES.map(({ name, site }) => buildGarantieCard(site, name))}
-      </ScrollView>
+      <LoadableView
+        loadable={garanties}
+        error={(error, reloading) => (
+          <FailedList error={error} reloading={reloading} onRetry={retry} />
+        )}
+      >
+        {(list) =>
+          list.length === 0 ? (
+            <PageNotice
+              icon="verified-user"
+              text="Aucune demande de garantie pour le moment. Demandez un certificat pour un chantier validé."
+            />
+          ) : (
+            <ScrollView contentContainerStyle={styles.body} testID="garanties-list">
+              <Text style={styles.intro}>
+                Demandez des certificats de garantie pour vos chantiers réalisés.
+              </Text>
+              {list.map((garantie) => (
+                <GarantieCard key={garantie._id} garantie={garantie} today={today} />
+              ))}
+            </ScrollView>
+          )
+        }
+      </LoadableView>
     </View>
   );
 }
 
-export function buildGarantieCard(site: string, name: string) {
+const statusLooks: Record<
+  GarantieStatus,
+  { icon: 'check-circle' | 'schedule' | 'cancel'; color: string; backgroundColor: string }
+> = {
+  approved: {
+    icon: 'check-circle',
+    color: colors.successDark,
+    backgroundColor: colors.successPale,
+  },
+  pending: { icon: 'schedule', color: colors.amberDark, backgroundColor: colors.amberPale },
+  refused: { icon: 'cancel', color: colors.errorDark, backgroundColor: colors.errorPale },
+};
+
+function nextVisitText(garantie: Garantie, today: string): string {
+  if (garantie.status === 'pending') return 'Après validation';
+  if (garantie.status === 'refused') return '—';
+  const next = garantie.nextVisit(today);
+  return next === undefined ? 'Toutes effectuées' : frenchDate(next);
+}
+
+/** One request: its real status, its terms and, once approved, its certificate. */
+export function GarantieCard({ garantie, today }: { garantie: Garantie; today: string }) {
+  const isMounted = useMounted();
+  const [downloading, setDownloading] = useState(false);
+  const look = statusLooks[garantie.status];
+
+  async function download() {
+    setDownloading(true);
+    try {
+      await downloadCertificate(garantie._id, garantie.certificateNumber);
+    } catch (error) {
+      showError(error);
+    } finally {
+      if (isMounted()) setDownloading(false);
+    }
+  }
+
   return (
-    <View key={name} style={styles.card}>
+    <View style={styles.card} testID={`garantie-${garantie._id}`}>
       <View style={styles.row}>
         <MaterialIcons name="description" size={28} color={colors.brandBlue} />
-        <View style={styles.status}>
-          <MaterialIcons name="check-circle" size={14} color={colors.successDark} />
-          <Text style={styles.statusText}>Validée</Text>
+        <View style={[styles.status, { backgroundColor: look.backgroundColor }]}>
+          <MaterialIcons name={look.icon} size={14} color={look.color} />
+          <Text style={[styles.statusText, { color: look.color }]}>{garantie.statusLabel}</Text>
         </View>
       </View>
-      <View style={styles.row}>
-        <Text numberOfLines={1} style={styles.name}>
-          {name}
-        </Text>
+      <Text numberOfLines={1} style={styles.name}>
+        {garantie.clientName}
+      </Text>
+      <Text numberOfLines={2} style={styles.site}>{`Chantier: ${garantie.site}`}</Text>
+      {garantie.certificateNumber !== '' && (
+        <Text style={styles.site}>{`Certificat N° ${garantie.certificateNumber}`}</Text>
+      )}
+      <View style={styles.terms}>
+        <Term caption="Durée:" value={`${garantie.durationYears} Ans`} />
+        <Term caption="Visites de contrôle:" value={`${garantie.visits.length} visite(s)`} />
+        <Term caption="Prochaine:" value={nextVisitText(garantie, today)} />
+      </View>
+      {garantie.status === 'refused' && garantie.refusalReason !== '' && (
+        <Text style={styles.reason}>{`Motif : ${garantie.refusalReason}`}</Text>
+      )}
+      {garantie.status === 'approved' && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Modifier la demande de ${name}`}
-          hitSlop={8}
-          onPress={noAction}
+          accessibilityLabel={`Télécharger le Certificat de ${garantie.clientName}`}
+          accessibilityState={{ disabled: downloading, busy: downloading }}
+          disabled={downloading}
+          onPress={() => void download()}
+          style={styles.download}
         >
-          <MaterialIcons name="edit" size={18} color={colors.muted} />
+          {downloading ? (
+            <ActivityIndicator color={colors.brandBlue} accessibilityLabel="Téléchargement" />
+          ) : (
+            <Text style={styles.downloadText}>Télécharger le Certificat</Text>
+          )}
         </Pressable>
-      </View>
-      <Text numberOfLines={2} style={styles.site}>{`Chantier: ${site}`}</Text>
-      <View style={styles.terms}>
-        <Term caption="Durée:" value="10 Ans" />
-        <Term caption="Visites de contrôle:" value="3 visite(s)" />
-        <Term caption="Prochaine:" value="Non planifiée" />
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Télécharger le Certificat de ${name}`}
-        onPress={noAction}
-        style={styles.download}
-      >
-        <Text style={styles.downloadText}>Télécharger le Certificat</Text>
-      </Pressable>
+      )}
     </View>
   );
 }
@@ -131,18 +200,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: colors.successPale,
     borderRadius: radii.pill,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  statusText: { fontFamily: fonts.bold, fontSize: 12, color: colors.successDark },
-  name: { flex: 1, fontFamily: fonts.bold, fontSize: 16, color: colors.text },
+  statusText: { fontFamily: fonts.bold, fontSize: 12 },
+  name: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
   site: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted },
   terms: { gap: 6 },
   term: { flexDirection: 'row', justifyContent: 'space-between' },
   termCaption: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted },
   termValue: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.text },
+  reason: { fontFamily: fonts.medium, fontSize: 13, color: colors.errorDark },
   download: {
     marginTop: 4,
     borderWidth: 1,
@@ -150,6 +219,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandBluePale,
     borderRadius: radii.button,
     paddingVertical: 12,
+    minHeight: 46,
+    justifyContent: 'center',
     alignItems: 'center',
   },
   downloadText: { fontFamily: fonts.bold, fontSize: 14, color: colors.brandBlue },

@@ -2,10 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { describeError } from '@/shared/loadable';
+import type { ChantierState } from '@/core/api/contract';
 import { leavePage } from '@/shared/navigation';
 import { useQueryLoadable } from '@/shared/query_loadable';
 import { colors, fonts, radii } from '@/shared/theme';
@@ -14,6 +13,7 @@ import { LoadableView } from '@/shared/widgets/loadable_view';
 
 import type { Chantier } from '../data/chantier_model';
 import { mesChantiersProvider } from '../providers/partner_providers';
+import { FailedList, PageNotice } from './page_notice';
 
 /** "Mes Chantiers": the sites the logged-in partner declared, newest first. */
 export function MesChantiersScreen() {
@@ -33,23 +33,12 @@ export function MesChantiersScreen() {
       <LoadableView
         loadable={chantiers}
         error={(error, reloading) => (
-          <Notice icon="cloud-off" text={`Erreur: ${describeError(error)}`}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Réessayer"
-              accessibilityState={{ disabled: reloading }}
-              disabled={reloading}
-              onPress={retry}
-              style={styles.retry}
-            >
-              <Text style={styles.retryText}>Réessayer</Text>
-            </Pressable>
-          </Notice>
+          <FailedList error={error} reloading={reloading} onRetry={retry} />
         )}
       >
         {(list) =>
           list.length === 0 ? (
-            <Notice icon="construction" text="Aucun chantier déclaré pour le moment." />
+            <PageNotice icon="construction" text="Aucun chantier déclaré pour le moment." />
           ) : (
             <FlatList
               data={list}
@@ -80,10 +69,27 @@ function ChantierCard({ chantier }: { chantier: Chantier }) {
         </Text>
         {date !== undefined && <Text style={styles.date}>{`Déclaré le ${date}`}</Text>}
       </View>
+      <StateChip chantier={chantier} />
       <Line icon="phone" text={chantier.phone} />
       <Line icon="square-foot" text={`${chantier.surface} m²`} />
       <Line icon="place" text={chantier.location} />
     </View>
+  );
+}
+
+const chipColours: Record<ChantierState, { color: string; backgroundColor: string }> = {
+  awaiting_customer: { color: colors.amberDark, backgroundColor: colors.amberPale },
+  confirmed: { color: colors.brandBlue, backgroundColor: colors.brandBluePale },
+  disputed: { color: colors.errorDark, backgroundColor: colors.errorPale },
+  validated: { color: colors.successDark, backgroundColor: colors.successPale },
+  refused: { color: colors.errorDark, backgroundColor: colors.errorPale },
+};
+
+function StateChip({ chantier }: { chantier: Chantier }) {
+  return (
+    <Text testID="chantier-state" style={[styles.chip, chipColours[chantier.state]]}>
+      {chantier.stateLabel}
+    </Text>
   );
 }
 
@@ -94,24 +100,6 @@ function Line({ icon, text }: { icon: 'phone' | 'square-foot' | 'place'; text: s
       <Text numberOfLines={2} style={styles.lineText}>
         {text}
       </Text>
-    </View>
-  );
-}
-
-function Notice({
-  icon,
-  text,
-  children,
-}: {
-  icon: 'cloud-off' | 'construction';
-  text: string;
-  children?: ReactNode;
-}) {
-  return (
-    <View style={styles.notice}>
-      <MaterialIcons name={icon} size={56} color={colors.inactive} />
-      <Text style={styles.noticeText}>{text}</Text>
-      {children}
     </View>
   );
 }
@@ -130,20 +118,16 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
   client: { flex: 1, fontFamily: fonts.bold, fontSize: 16, color: colors.text },
   date: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
+  chip: {
+    alignSelf: 'flex-start',
+    fontFamily: fonts.bold,
+    fontSize: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: radii.pill,
+    overflow: 'hidden',
+    marginBottom: 2,
+  },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lineText: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  noticeText: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
-    color: colors.muted,
-    textAlign: 'center',
-  },
-  retry: {
-    backgroundColor: colors.brandBlue,
-    borderRadius: radii.button,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  retryText: { fontFamily: fonts.bold, color: colors.white },
 });

@@ -89,10 +89,13 @@ test('both steps log the partner in, store the token and send it with the next r
 
   press('Vérifier et se connecter');
   await screen.findByRole('header', { name: 'Mon Profil' });
+  await waitFor(() => expect(sent('/me')).toHaveLength(1));
   expect(backend.received.map((e) => [e.url, e.body])).toEqual([
     ['/api/auth/otp/send', { phone: '21 000 001' }],
     ['/api/auth/otp/send', { phone: '21 000 001' }],
     ['/api/auth/mobile-verify', { phone: '21 000 001', otp: '123456' }],
+    // The dashboard, once shown, reads the record again.
+    ['/api/me', undefined],
   ]);
   expect(screen.getByText('Karim Ben Ahmed')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Se déconnecter' })).toBeTruthy();
@@ -249,5 +252,39 @@ describe('the dashboard cards', () => {
     expect(screen.getByLabelText("Nom de l'entreprise").props.value).toBe('Ben Ahmed SARL');
     act(() => router.back());
     await screen.findByRole('header', { name: 'Mon Profil' });
+  });
+});
+
+describe('the record behind the dashboard', () => {
+  test('is read from "/me" at login and each time the dashboard shows again', async () => {
+    let record: JsonObject = { ...karim, points: 1390 };
+    backend.answerWith((url, exchange) =>
+      url === '/api/me'
+        ? { status: 200, body: { success: true, user: record } }
+        : partnerBackend(url, exchange),
+    );
+    openProfile();
+    await logIn();
+    await screen.findByText(/^1390 /);
+    expect(sent('/me')[0].authorization).toBe('Bearer token-21 000 001');
+
+    record = { ...karim, points: 2010, fidelityRank: 'Platine' };
+    press('Mes Chantiers : Historique des déclarations');
+    await screen.findAllByText('Mes Chantiers');
+    act(() => router.back());
+    await screen.findByText(/^2010 /);
+    expect(screen.getByText('PLATINE')).toBeTruthy();
+    expect(sent('/me')).toHaveLength(2);
+  });
+
+  test('a failed read keeps the record of the login on screen', async () => {
+    backend.answerWith((url, exchange) =>
+      url === '/api/me' ? { status: 500, body: { success: false } } : partnerBackend(url, exchange),
+    );
+    openProfile();
+    await logIn();
+    await waitFor(() => expect(sent('/me')).toHaveLength(1));
+    expect(screen.getByText(/^1250 /)).toBeTruthy();
+    expect(screen.getByText('Karim Ben Ahmed')).toBeTruthy();
   });
 });

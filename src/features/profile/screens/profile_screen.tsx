@@ -18,6 +18,7 @@ import {
   forgetPartnerData,
   loggedOut,
   partnerSessionProvider,
+  useFreshPartnerRecord,
 } from '../providers/partner_providers';
 import { buildProfileView } from './profile_dashboard';
 
@@ -33,6 +34,7 @@ export function ProfileScreen() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [loading, setLoading] = useState(false);
+  useFreshPartnerRecord(session.loggedIn);
 
   async function sendOtp() {
     if (phone === '') return;

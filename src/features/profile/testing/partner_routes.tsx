@@ -7,6 +7,7 @@ import type { RouteMap } from '../../../../test/render';
 import { DeclareChantierScreen } from '../screens/declare_chantier_screen';
 import { GarantiesScreen } from '../screens/garanties_screen';
 import { MesChantiersScreen } from '../screens/mes_chantiers_screen';
+import { NouvelleGarantieScreen } from '../screens/nouvelle_garantie_screen';
 import { ProfileScreen } from '../screens/profile_screen';
 
 function Probe({ name }: { name: string }) {
@@ -20,6 +21,7 @@ export const partnerRoutes: RouteMap = {
   'declare-chantier': DeclareChantierScreen,
   'mes-chantiers': MesChantiersScreen,
   garanties: GarantiesScreen,
+  'nouvelle-garantie': NouvelleGarantieScreen,
   'edit-profile': EditProfileRoute,
   devis: () => <Probe name="devis" />,
   realisations: () => <Probe name="realisations" />,
