@@ -277,6 +277,21 @@ export function backendLines() {
   return backend ? [...backend.lines] : [];
 }
 
+/**
+ * The text of the last SMS the console provider printed for `phone` (international form),
+ * waiting up to 5 s for it to appear.
+ */
+export async function waitForSms(phone) {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const line = backendLines()
+      .filter((l) => l.includes('[SMS] ') && l.includes(phone))
+      .at(-1);
+    if (line) return line.split(phone)[1].trim();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no SMS to ${phone}`);
+}
+
 /** The SQLite file of the running backend, for journeys that check what it stored. */
 export function backendDatabaseFile() {
   return backend?.file ?? null;

@@ -5,7 +5,6 @@ import { test } from 'node:test';
 
 import {
   backendJson,
-  backendLines,
   expectAccessible,
   isShownWhole,
   openApp,
@@ -13,6 +12,7 @@ import {
   setUpJourney,
   tab,
   waitForPath,
+  waitForSms,
 } from '../support.mjs';
 
 let page;
@@ -30,15 +30,9 @@ async function waitForMessageGone(text) {
 
 /** The last code the console SMS provider printed for the phone. */
 async function smsCode(phone) {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const line = backendLines()
-      .filter((l) => l.includes('[SMS] ') && l.includes(phone))
-      .at(-1);
-    const code = line && /\b(\d{6})\b/.exec(line.split(phone)[1])?.[1];
-    if (code) return code;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`no SMS code for ${phone}`);
+  const code = /\b(\d{6})\b/.exec(await waitForSms(phone))?.[1];
+  assert.ok(code, `no SMS code for ${phone}`);
+  return code;
 }
 
 async function logIn() {
@@ -104,7 +98,17 @@ for (const [title, path, pageHeading] of [
       await expectAccessible(page, path);
     }
     if (path === '/mes-chantiers') {
-      await page.getByText('Aucun chantier déclaré pour le moment.').waitFor();
+      // The demo's three sites, validated by staff.
+      const list = page.getByTestId('chantiers-list');
+      await list.getByText('Pro construction KHEMIRI').waitFor();
+      assert.ok(await list.getByText('Validé · +120 PTS').isVisible());
+    }
+    if (path === '/garanties') {
+      const list = page.getByTestId('garanties-list');
+      for (const name of ['Pro construction KHEMIRI', 'Youssef Ben Amor', 'walid walid qq']) {
+        await list.getByText(name, { exact: true }).waitFor();
+      }
+      assert.equal(await list.getByText('Validée', { exact: true }).count(), 3);
     }
     await page.goBack();
     await waitForPath(page, '/profile');
@@ -131,7 +135,7 @@ test('a declared site reaches the backend and is listed in "Mes Chantiers"', asy
 
   await field('Nom du client').fill('Mounir Jaziri');
   await field('Numéro de téléphone').fill('21 555 666');
-  await field('Surface estimée (m²)').fill('120');
+  await field('Surface estimée (m²)').fill('135');
   await field('Localisation').fill('Béja, Testour');
   await button('Envoyer la déclaration').click();
   await page.getByText('Chantier déclaré avec succès !').waitFor();
@@ -143,8 +147,9 @@ test('a declared site reaches the backend and is listed in "Mes Chantiers"', asy
   await waitForPath(page, '/mes-chantiers');
   const list = page.getByTestId('chantiers-list');
   await list.getByText('Mounir Jaziri').waitFor();
-  assert.ok(await list.getByText('120 m²').isVisible());
+  assert.ok(await list.getByText('135 m²').isVisible());
   assert.ok(await list.getByText('Béja, Testour').isVisible());
+  assert.ok(await list.getByText('En attente du client').first().isVisible());
   await screenshot(page, 'partner-06-history');
   await expectAccessible(page, 'the history');
   await page.goBack();
