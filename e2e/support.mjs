@@ -131,7 +131,7 @@ export async function expectAccessible(page, label) {
       `  ${v.impact} ${v.id} (${v.nodes.length}): ${v.help}\n` +
       v.nodes
         .slice(0, 3)
-        .map((n) => `      ${n.target.join(' ')}`)
+        .map((n) => `      ${n.target.join(' ')} ${n.failureSummary}`)
         .join('\n'),
   );
   throw new Error(`Accessibility violations on ${label}:\n${lines.join('\n')}`);

@@ -24,6 +24,9 @@ const CUSTOMER = '+21622333444';
 const button = (name) => page.getByRole('button', { name, exact: true }).locator('visible=true');
 const field = (label) => page.getByLabel(label, { exact: true }).locator('visible=true');
 const heading = (name) => page.getByRole('heading', { name, exact: true }).locator('visible=true');
+/** Messages fade in and out: the contrast check waits until the page is still. */
+const waitForMessageGone = (text) =>
+  page.getByText(text).waitFor({ state: 'hidden', timeout: 10_000 });
 const card = (title) => page.getByRole('button', { name: new RegExp(`^${title} : `) });
 
 /** Staff's side, over the API, as the administrator. */
@@ -77,6 +80,7 @@ test('Karim declares a site and the customer receives a link', async () => {
   await button('Envoyer la déclaration').click();
   await page.getByText('Chantier déclaré avec succès !').waitFor();
   await waitForPath(page, '/profile');
+  await waitForMessageGone('Chantier déclaré avec succès !');
 
   await card('Mes Chantiers').click();
   await waitForPath(page, '/mes-chantiers');
@@ -162,6 +166,7 @@ test('a warranty is requested, approved and its certificate downloaded', async (
   await button('Envoyer la demande').click();
   await page.getByText('Demande de garantie envoyée !').waitFor();
   await waitForPath(page, '/garanties');
+  await waitForMessageGone('Demande de garantie envoyée !');
   const list = page.getByTestId('garanties-list');
   await list.getByText('En attente', { exact: true }).waitFor();
 

@@ -131,7 +131,8 @@ function GarantieForm({ sites }: { sites: readonly Site[] }) {
         productIds: [...used.value],
         completedOn: completedOn.current,
       });
-      queryClient.removeQueries({ queryKey: mesGarantiesProvider().queryKey });
+      // The list is open under this page: it must load again, not just be forgotten.
+      await queryClient.invalidateQueries({ queryKey: mesGarantiesProvider().queryKey });
     },
     'Demande de garantie envoyée !',
   );
@@ -178,6 +179,7 @@ function GarantieForm({ sites }: { sites: readonly Site[] }) {
         <Text accessibilityRole="header" style={styles.section}>
           Produits utilisés
         </Text>
+        {used.missing && <Missing text="Choisissez au moins un produit" />}
         <LoadableView loadable={products}>
           {(catalogue) => (
             <View style={styles.group}>
@@ -207,7 +209,6 @@ function GarantieForm({ sites }: { sites: readonly Site[] }) {
             </View>
           )}
         </LoadableView>
-        {used.missing && <Missing text="Choisissez au moins un produit" />}
 
         <Text accessibilityRole="header" style={styles.section}>
           Fin des travaux

@@ -485,13 +485,11 @@ describe('a new warranty request', () => {
         };
       }
       if (url === '/api/me/garanties') {
-        return {
-          status: 200,
-          body: {
-            success: true,
-            garanties: [{ _id: 'g', chantierId: 's1', status: 'pending', products: [] }],
-          },
-        };
+        const mine = [{ _id: 'g', clientName: 'Déjà couvert', chantierId: 's1', products: [] }];
+        if (sent.length > 0) {
+          mine.unshift({ _id: 'n', clientName: 'Mounir Jaziri', chantierId: 's2', products: [] });
+        }
+        return { status: 200, body: { success: true, garanties: mine } };
       }
       if (url.startsWith('/api/products')) return { status: 200, body: { data: products } };
       return { status: 404, body: {} };
@@ -528,5 +526,7 @@ describe('a new warranty request', () => {
       },
     ]);
     await waitFor(() => expect(app.getPathname()).toBe('/garanties'));
+    // The list under the form loads again and shows the new request.
+    await screen.findByText('Mounir Jaziri');
   });
 });
