@@ -8,6 +8,8 @@ import { normalizePhone } from './auth/phone.ts';
 import type { Database } from './db/database.ts';
 import { openDatabase } from './db/open.ts';
 import { newId } from './ids.ts';
+import { addLedgerEntry } from './loyalty/ledger.ts';
+import { rankFor } from './loyalty/ranks.ts';
 import { defaultDataDir } from './settings.ts';
 
 const usage = `Usage: npm run server:admin -- <command> [options]
@@ -15,9 +17,12 @@ const usage = `Usage: npm run server:admin -- <command> [options]
   version                       show the version answer
   set-version --build N [--force | --no-force] [--message TEXT]
               [--url URL] [--sha256 HEX | --file PACKAGE.apk]
-  add-partner --phone 8DIGITS --name NAME [--company NAME] [--rank RANK]
-              [--points N] [--specialization TEXT ...] [--admin] [--unlisted]
-  set-points  --phone 8DIGITS [--points N] [--rank RANK]
+  add-partner --phone 8DIGITS --name NAME [--company NAME] [--points N]
+              [--specialization TEXT ...] [--admin] [--unlisted]
+  set-points  --phone 8DIGITS --points N [--reason TEXT]
+
+Points are a ledger: set-points writes the difference as a correction, and the rank
+follows the balance.
 
 The database is DATABASE_URL (default sqlite:server/data/norva.sqlite).`;
 
@@ -80,7 +85,6 @@ async function addPartner(db: Database, args: string[]) {
       phone: { type: 'string' },
       name: { type: 'string' },
       company: { type: 'string' },
-      rank: { type: 'string' },
       points: { type: 'string' },
       specialization: { type: 'string', multiple: true },
       admin: { type: 'boolean' },
@@ -90,42 +94,66 @@ async function addPartner(db: Database, args: string[]) {
   const phone = phoneOf(values.phone);
   if (!values.name?.trim()) fail('--name is required');
   const id = newId();
-  await db.run(
-    `INSERT INTO users (id, phone, role, name, company_name, public_phone, fidelity_rank,
-       specializations, points, listed, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      id,
-      phone,
-      values.admin ? 'admin' : 'partner',
-      values.name.trim(),
-      values.company ?? null,
-      `+216 ${phone.slice(0, 2)} ${phone.slice(2, 5)} ${phone.slice(5)}`,
-      values.rank ?? 'Membre',
-      JSON.stringify(values.specialization ?? []),
-      wholeNumber(values.points, '--points') ?? 0,
-      values.unlisted || values.admin ? 0 : 1,
-      new Date().toISOString(),
-    ],
-  );
+  const points = wholeNumber(values.points, '--points') ?? 0;
+  const now = Date.now();
+  await db.transaction(async (tx) => {
+    await tx.run(
+      `INSERT INTO users (id, phone, role, name, company_name, public_phone, fidelity_rank,
+         specializations, points, listed, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+      [
+        id,
+        phone,
+        values.admin ? 'admin' : 'partner',
+        values.name!.trim(),
+        values.company ?? null,
+        `+216 ${phone.slice(0, 2)} ${phone.slice(2, 5)} ${phone.slice(5)}`,
+        rankFor(0),
+        JSON.stringify(values.specialization ?? []),
+        values.unlisted || values.admin ? 0 : 1,
+        new Date(now).toISOString(),
+      ],
+    );
+    if (points > 0) {
+      await addLedgerEntry(tx, {
+        userId: id,
+        change: points,
+        reason: "Solde d'ouverture",
+        at: now,
+      });
+    }
+  });
   console.log(`Added ${values.admin ? 'admin' : 'partner'} ${values.name} (${phone}), id ${id}`);
 }
 
 async function setPoints(db: Database, args: string[]) {
   const { values } = parseArgs({
     args,
-    options: { phone: { type: 'string' }, points: { type: 'string' }, rank: { type: 'string' } },
+    options: {
+      phone: { type: 'string' },
+      points: { type: 'string' },
+      reason: { type: 'string' },
+    },
   });
   const phone = phoneOf(values.phone);
   const points = wholeNumber(values.points, '--points');
-  if (points === undefined && values.rank === undefined) fail('give --points, --rank or both');
-  const changed = await db.run(
-    `UPDATE users SET points = COALESCE(?, points), fidelity_rank = COALESCE(?, fidelity_rank)
-     WHERE phone = ?`,
-    [points ?? null, values.rank ?? null, phone],
-  );
-  if (changed === 0) fail(`No account with the phone ${phone}`);
-  console.log(`Updated ${phone}`);
+  if (points === undefined) fail('--points is required');
+  const balance = await db.transaction(async (tx) => {
+    const user = await tx.get<{ id: string; points: number }>(
+      'SELECT id, points FROM users WHERE phone = ?',
+      [phone],
+    );
+    if (!user) return null;
+    if (points === user.points) return { points, rank: rankFor(points) };
+    return addLedgerEntry(tx, {
+      userId: user.id,
+      change: points - user.points,
+      reason: `Correction : ${values.reason?.trim() || 'administration'}`,
+      at: Date.now(),
+    });
+  });
+  if (!balance) fail(`No account with the phone ${phone}`);
+  console.log(`Updated ${phone}: ${balance.points} points, ${balance.rank}`);
 }
 
 const commands: Record<string, (db: Database, args: string[]) => Promise<void>> = {

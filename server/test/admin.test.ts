@@ -41,14 +41,35 @@ describe('admin command', () => {
     assert.match(version.sha256, /^[0-9a-f]{64}$/);
   });
 
-  test('adds a partner and sets their points and rank', async () => {
-    await admin('add-partner', '--phone', '+216 22 111 333', '--name', 'Hédi Mansour');
-    await admin('set-points', '--phone', '22111333', '--points', '75', '--rank', 'Bronze');
-    const row = await database.db.get<{ role: string; points: number; fidelity_rank: string }>(
-      'SELECT role, points, fidelity_rank FROM users WHERE phone = ?',
-      ['22111333'],
+  test('adds a partner and sets their points through the ledger, the rank following', async () => {
+    await admin(
+      'add-partner',
+      '--phone',
+      '+216 22 111 333',
+      '--name',
+      'Hédi Mansour',
+      '--points',
+      '40',
     );
-    assert.deepEqual({ ...row }, { role: 'partner', points: 75, fidelity_rank: 'Bronze' });
+    await admin('set-points', '--phone', '22111333', '--points', '175');
+    const row = await database.db.get<{
+      id: string;
+      role: string;
+      points: number;
+      fidelity_rank: string;
+    }>('SELECT id, role, points, fidelity_rank FROM users WHERE phone = ?', ['22111333']);
+    assert.deepEqual(
+      { role: row?.role, points: row?.points, rank: row?.fidelity_rank },
+      { role: 'partner', points: 175, rank: 'Bronze' },
+    );
+    const entries = await database.db.all<{ change: number }>(
+      'SELECT change FROM points_ledger WHERE user_id = ? ORDER BY created_at, id',
+      [row?.id ?? ''],
+    );
+    assert.deepEqual(
+      entries.map((e) => e.change),
+      [40, 135],
+    );
     await assert.rejects(admin('set-points', '--phone', '29999999', '--points', '1'));
   });
 });
