@@ -2,7 +2,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ChantierRequestBody } from '../../../src/core/api/contract.ts';
-import type { RouteContext } from '../app.ts';
+import type { RouteContext } from './route_context.ts';
 import {
   answerConfirmation,
   type CustomerAnswer,

@@ -15,7 +15,7 @@ import type {
   ValidateChantierBody,
 } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
-import type { RouteContext } from '../app.ts';
+import type { RouteContext } from './route_context.ts';
 import type { Database, Queryable } from '../db/database.ts';
 import type { Caller } from '../http/auth_guard.ts';
 import { alreadyDecided, HttpFailure, notFound } from '../http/errors.ts';

@@ -1,5 +1,5 @@
 import type { ChantierState } from '@/core/api/contract';
-import type { JsonObject } from '@/core/api/json';
+import type { JsonObject } from '@/shared/json';
 import { readInteger, readOptionalText, readText } from '@/shared/json_reader';
 
 const STATES: readonly ChantierState[] = [

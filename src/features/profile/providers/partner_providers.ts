@@ -3,7 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { atom, useSetAtom } from 'jotai';
 import { useCallback } from 'react';
 
-import type { JsonObject } from '@/core/api/json';
+import type { JsonObject } from '@/shared/json';
 
 import { fetchMe, fetchMyChantiers, fetchMyGaranties } from '../data/partner_api';
 

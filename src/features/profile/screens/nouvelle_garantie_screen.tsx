@@ -112,7 +112,6 @@ function useChoiceField<T>(form: FormController, initial: T, isEmpty: (value: T)
 function GarantieForm({ sites }: { sites: readonly Site[] }) {
   const queryClient = useQueryClient();
   const form = useFormController();
-  const products = useQueryLoadable(productsProvider());
   const today = localToday();
   const site = useChoiceField<string | undefined>(
     form,
@@ -146,70 +145,14 @@ function GarantieForm({ sites }: { sites: readonly Site[] }) {
         <Text accessibilityRole="header" style={styles.section}>
           Chantier validé
         </Text>
-        <View accessibilityRole="radiogroup" accessibilityLabel="Chantier" style={styles.group}>
-          {sites.map((chantier) => {
-            const selected = site.value === chantier._id;
-            return (
-              <Pressable
-                key={chantier._id}
-                accessibilityRole="radio"
-                accessibilityLabel={`${chantier.clientName}, ${chantier.location}`}
-                accessibilityState={{ checked: selected }}
-                aria-checked={selected}
-                onPress={() => site.choose(chantier._id)}
-                style={[styles.option, selected && styles.optionSelected]}
-              >
-                <MaterialIcons
-                  name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
-                  size={22}
-                  color={selected ? colors.brandBlue : colors.muted}
-                />
-                <View style={styles.optionText}>
-                  <Text style={styles.optionTitle}>{chantier.clientName}</Text>
-                  <Text numberOfLines={2} style={styles.optionSubtitle}>
-                    {chantier.location}
-                  </Text>
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SiteChoice sites={sites} chosen={site.value} onChoose={site.choose} />
         {site.missing && <Missing text="Choisissez un chantier" />}
 
         <Text accessibilityRole="header" style={styles.section}>
           Produits utilisés
         </Text>
         {used.missing && <Missing text="Choisissez au moins un produit" />}
-        <LoadableView loadable={products}>
-          {(catalogue) => (
-            <View style={styles.group}>
-              {catalogue.map((product) => {
-                const checked = used.value.includes(product._id);
-                return (
-                  <Pressable
-                    key={product._id}
-                    accessibilityRole="checkbox"
-                    accessibilityLabel={product.designation}
-                    accessibilityState={{ checked }}
-                    aria-checked={checked}
-                    onPress={() => toggle(product._id)}
-                    style={[styles.option, checked && styles.optionSelected]}
-                  >
-                    <MaterialIcons
-                      name={checked ? 'check-box' : 'check-box-outline-blank'}
-                      size={22}
-                      color={checked ? colors.brandBlue : colors.muted}
-                    />
-                    <Text style={[styles.optionTitle, styles.optionText]}>
-                      {product.designation}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          )}
-        </LoadableView>
-
+        <ProductChoice used={used.value} onToggle={toggle} />
         <Text accessibilityRole="header" style={styles.section}>
           Fin des travaux
         </Text>
@@ -237,6 +180,87 @@ function GarantieForm({ sites }: { sites: readonly Site[] }) {
         </View>
       </NorvaForm>
     </ScrollView>
+  );
+}
+
+function SiteChoice({
+  sites,
+  chosen,
+  onChoose,
+}: {
+  sites: readonly Site[];
+  chosen: string | undefined;
+  onChoose: (id: string) => void;
+}) {
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel="Chantier" style={styles.group}>
+      {sites.map((chantier) => {
+        const selected = chosen === chantier._id;
+        return (
+          <Pressable
+            key={chantier._id}
+            accessibilityRole="radio"
+            accessibilityLabel={`${chantier.clientName}, ${chantier.location}`}
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
+            onPress={() => onChoose(chantier._id)}
+            style={[styles.option, selected && styles.optionSelected]}
+          >
+            <MaterialIcons
+              name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+              size={22}
+              color={selected ? colors.brandBlue : colors.muted}
+            />
+            <View style={styles.optionText}>
+              <Text style={styles.optionTitle}>{chantier.clientName}</Text>
+              <Text numberOfLines={2} style={styles.optionSubtitle}>
+                {chantier.location}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The catalogue's products as check boxes. */
+function ProductChoice({
+  used,
+  onToggle,
+}: {
+  used: readonly string[];
+  onToggle: (id: string) => void;
+}) {
+  const products = useQueryLoadable(productsProvider());
+  return (
+    <LoadableView loadable={products}>
+      {(catalogue) => (
+        <View style={styles.group}>
+          {catalogue.map((product) => {
+            const checked = used.includes(product._id);
+            return (
+              <Pressable
+                key={product._id}
+                accessibilityRole="checkbox"
+                accessibilityLabel={product.designation}
+                accessibilityState={{ checked }}
+                aria-checked={checked}
+                onPress={() => onToggle(product._id)}
+                style={[styles.option, checked && styles.optionSelected]}
+              >
+                <MaterialIcons
+                  name={checked ? 'check-box' : 'check-box-outline-blank'}
+                  size={22}
+                  color={checked ? colors.brandBlue : colors.muted}
+                />
+                <Text style={[styles.optionTitle, styles.optionText]}>{product.designation}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </LoadableView>
   );
 }
 

@@ -3,17 +3,12 @@ import { startActivityAsync } from 'expo-intent-launcher';
 
 import { writeAuthToken } from '@/core/api/auth_token';
 
-import type { JsonObject } from '@/core/api/json';
+import type { JsonObject } from '@/shared/json';
 
-import { act, fireEvent, renderRoutes, screen, waitFor } from '../../../../test/render';
-import {
-  gate,
-  setUpJsonBackend,
-  type ReceivedRequest,
-  type Reply,
-} from '../../products/testing/json_backend';
+import { act, fireEvent, renderRoutes, screen, waitFor } from '@test/render';
+import { gate, setUpJsonBackend, type ReceivedRequest, type Reply } from '@test/json_backend';
 import { partnerSessionProvider } from '../providers/partner_providers';
-import { partnerRoutes } from '../testing/partner_routes';
+import { partnerRoutes } from '@test/partner_routes';
 
 // Platform edges of the certificate download: the app's files in a Map, the viewer a spy.
 const mockFiles = new Map<string, Uint8Array>();
@@ -44,7 +39,6 @@ jest.mock('expo-file-system', () => {
 });
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.setTimeout(30_000);
 
 const karim: JsonObject = {
