@@ -9,6 +9,7 @@ import { type Clock, systemClock } from './clock.ts';
 import type { Database } from './db/database.ts';
 import { createAuthGuard } from './http/auth_guard.ts';
 import { genericMessage, HttpFailure, sendFailure } from './http/errors.ts';
+import { clientErrorHandler } from './http/client_errors.ts';
 import { addRequestLog } from './http/request_log.ts';
 import { securityHeaders } from './http/security_headers.ts';
 import { holdsNul, holdsNulInUrl, nulRefusal } from './http/text_input.ts';
@@ -92,6 +93,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const status = (error as { statusCode?: number }).statusCode ?? 400;
       return sendFailure(reply, status, genericMessage(status));
     },
+    // Requests the HTTP parser refuses never reach a route: same body and headers all the same.
+    clientErrorHandler: clientErrorHandler(headers),
     // Unknown members must fail the schema, not vanish; types are never guessed.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, discriminator: true } },
   });
