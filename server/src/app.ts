@@ -24,6 +24,7 @@ import { partnerRoutes } from './routes/partner.ts';
 import { productRoutes } from './routes/products.ts';
 import { realizationRoutes } from './routes/realizations.ts';
 import { requestRoutes } from './routes/requests.ts';
+import type { RouteContext } from './routes/route_context.ts';
 import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/uploads.ts';
 import type { Settings } from './settings.ts';
 import { consoleSms, type SmsSender } from './sms/sms.ts';
@@ -46,16 +47,6 @@ export interface AppOptions {
   logger?: { level: string; stream?: NodeJS.WritableStream } | false;
   /** Whole-request time limit, body included; tests shorten it. */
   requestTimeoutMs?: number;
-}
-
-export interface RouteContext {
-  db: Database;
-  clock: Clock;
-  publicUrl: string;
-  auth: ReturnType<typeof createAuthGuard>;
-  media: MediaStore;
-  uploadMaxBytesPerDay: number;
-  commentsPerMinute: number;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { UploadAnswer } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
-import type { RouteContext } from '../app.ts';
+import type { RouteContext } from './route_context.ts';
 import { HttpFailure } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { sniffImage } from '../media/sniff.ts';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/shared/theme';
-import { act, fireEvent, renderScreen, screen, within } from '../../../test/render';
+import { act, fireEvent, renderScreen, screen, within } from '@test/render';
 
 import { AppModal } from './app_modal';
 import { BottomSheet } from './bottom_sheet';
