@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { productsProvider } from '@/features/products/providers/products_provider';
 import { contrastExempt } from '@/shared/contrast_exempt';
@@ -11,7 +11,8 @@ import { useQueryLoadable } from '@/shared/query_loadable';
 import { colors, fonts, radii } from '@/shared/theme';
 import { AppBar } from '@/shared/widgets/app_bar';
 import { LoadableView } from '@/shared/widgets/loadable_view';
-import { type FormController, NorvaForm, useFormController } from '@/shared/widgets/norva_form';
+import { FormPage } from '@/shared/widgets/form_page';
+import { type FormController, useFormController } from '@/shared/widgets/norva_form';
 import { NorvaTextField } from '@/shared/widgets/norva_text_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -48,32 +49,34 @@ export function NouvelleGarantieScreen() {
     [garanties.data],
   );
 
+  const sites =
+    chantiers.state === 'data'
+      ? chantiers.value.filter(
+          (chantier) => chantier.state === 'validated' && !covered.has(chantier._id),
+        )
+      : [];
+  if (sites.length > 0) return <GarantieForm sites={sites} onBack={() => leavePage(router)} />;
   return (
     <View style={styles.page}>
-      <AppBar title="Nouvelle demande de garantie" onBack={() => leavePage(router)} />
+      <AppBar title={TITLE} onBack={() => leavePage(router)} />
       <LoadableView
         loadable={chantiers}
         error={(error, reloading) => (
           <FailedList error={error} reloading={reloading} onRetry={retry} />
         )}
       >
-        {(list) => {
-          const sites = list.filter(
-            (chantier) => chantier.state === 'validated' && !covered.has(chantier._id),
-          );
-          return sites.length === 0 ? (
-            <PageNotice
-              icon="construction"
-              text="Aucun chantier validé sans garantie. Une garantie se demande pour un chantier validé par NORVA RUZIDIDO."
-            />
-          ) : (
-            <GarantieForm sites={sites} />
-          );
-        }}
+        {() => (
+          <PageNotice
+            icon="construction"
+            text="Aucun chantier validé sans garantie. Une garantie se demande pour un chantier validé par NORVA RUZIDIDO."
+          />
+        )}
       </LoadableView>
     </View>
   );
 }
+
+const TITLE = 'Nouvelle demande de garantie';
 
 interface Site {
   readonly _id: string;
@@ -109,7 +112,7 @@ function useChoiceField<T>(form: FormController, initial: T, isEmpty: (value: T)
   return { value, choose, missing };
 }
 
-function GarantieForm({ sites }: { sites: readonly Site[] }) {
+function GarantieForm({ sites, onBack }: { sites: readonly Site[]; onBack: () => void }) {
   const queryClient = useQueryClient();
   const form = useFormController();
   const today = localToday();
@@ -140,46 +143,42 @@ function GarantieForm({ sites }: { sites: readonly Site[] }) {
     used.choose(used.value.includes(id) ? used.value.filter((v) => v !== id) : [...used.value, id]);
 
   return (
-    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-      <NorvaForm controller={form}>
-        <Text accessibilityRole="header" style={styles.section}>
-          Chantier validé
-        </Text>
-        <SiteChoice sites={sites} chosen={site.value} onChoose={site.choose} />
-        {site.missing && <Missing text="Choisissez un chantier" />}
+    <FormPage
+      title={TITLE}
+      onBack={onBack}
+      form={form}
+      submit={<PrimaryButton label="Envoyer la demande" loading={sending} onPress={submit} />}
+    >
+      <Text accessibilityRole="header" style={styles.section}>
+        Chantier validé
+      </Text>
+      <SiteChoice sites={sites} chosen={site.value} onChoose={site.choose} />
+      {site.missing && <Missing text="Choisissez un chantier" />}
 
-        <Text accessibilityRole="header" style={styles.section}>
-          Produits utilisés
-        </Text>
-        {used.missing && <Missing text="Choisissez au moins un produit" />}
-        <ProductChoice used={used.value} onToggle={toggle} />
-        <Text accessibilityRole="header" style={styles.section}>
-          Fin des travaux
-        </Text>
-        <NorvaTextField
-          label="Date de fin des travaux"
-          hint="JJ/MM/AAAA"
-          keyboardType="numeric"
-          initialValue={frenchDate(today)}
-          maxLength={10}
-          validator={(text) => {
-            const read = readCompletionDate(text, today);
-            return 'error' in read ? read.error : undefined;
-          }}
-          onSaved={(text) => {
-            const read = readCompletionDate(text, today);
-            if ('date' in read) completedOn.current = read.date;
-          }}
-        />
-        <View style={styles.button}>
-          <PrimaryButton
-            label="Envoyer la demande"
-            loading={sending}
-            onPress={() => void submit()}
-          />
-        </View>
-      </NorvaForm>
-    </ScrollView>
+      <Text accessibilityRole="header" style={styles.section}>
+        Produits utilisés
+      </Text>
+      {used.missing && <Missing text="Choisissez au moins un produit" />}
+      <ProductChoice used={used.value} onToggle={toggle} />
+      <Text accessibilityRole="header" style={styles.section}>
+        Fin des travaux
+      </Text>
+      <NorvaTextField
+        label="Date de fin des travaux"
+        hint="JJ/MM/AAAA"
+        keyboardType="numeric"
+        initialValue={frenchDate(today)}
+        maxLength={10}
+        validator={(text) => {
+          const read = readCompletionDate(text, today);
+          return 'error' in read ? read.error : undefined;
+        }}
+        onSaved={(text) => {
+          const read = readCompletionDate(text, today);
+          if ('date' in read) completedOn.current = read.date;
+        }}
+      />
+    </FormPage>
   );
 }
 
@@ -274,7 +273,6 @@ function Missing({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  body: { padding: 16, gap: 14, paddingBottom: 32 },
   section: { fontFamily: fonts.bold, fontSize: 16, color: colors.text, marginTop: 4 },
   group: { gap: 8 },
   option: {
@@ -293,5 +291,4 @@ const styles = StyleSheet.create({
   optionTitle: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
   optionSubtitle: { fontFamily: fonts.regular, fontSize: 13, color: colors.mutedOnPale },
   missing: { fontFamily: fonts.regular, fontSize: 12, color: colors.error },
-  button: { marginTop: 8 },
 });
