@@ -10,6 +10,8 @@ import {
   readTextList,
 } from '@/shared/json_reader';
 
+import { Dosage } from './dosage';
+
 type Fields<T, Derived extends keyof T = never> = Omit<T, Derived>;
 
 /** Practical characteristics of a product. */
@@ -74,6 +76,8 @@ export class Product {
   readonly pdf_url: string | undefined;
   readonly caracteristiques: Caracteristiques | undefined;
   readonly donnees_techniques: DonneesTechniques | undefined;
+  /** What the quantity calculator needs; only some products carry it. */
+  readonly dosage: Dosage | undefined;
 
   constructor(fields: Fields<Product, 'mainImage' | 'categoryLabel'>) {
     this._id = fields._id;
@@ -89,6 +93,7 @@ export class Product {
     this.pdf_url = fields.pdf_url;
     this.caracteristiques = fields.caracteristiques;
     this.donnees_techniques = fields.donnees_techniques;
+    this.dosage = fields.dosage;
     Object.freeze(this);
   }
 
@@ -125,6 +130,7 @@ export class Product {
     readInteger(json, 'point_fidelite');
     const caracteristiques = readObject(json, 'caracteristiques', Caracteristiques.fromJson);
     const donnees_techniques = readObject(json, 'donnees_techniques', DonneesTechniques.fromJson);
+    const dosage = readObject(json, 'dosage', Dosage.fromJson);
     return new Product({
       _id,
       designation,
@@ -139,6 +145,7 @@ export class Product {
       pdf_url,
       caracteristiques,
       donnees_techniques,
+      dosage,
     });
   }
 }
