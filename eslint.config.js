@@ -3,6 +3,26 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// Imports point one way, app → features → core → shared; test helpers under test/ may reach
+// anything. A zone lists what the files under `target` may not import.
+const layerZones = [
+  {
+    target: './src/shared',
+    from: ['./src/core', './src/features', './src/app'],
+    message: 'shared/ is the bottom layer: it imports nothing from core, features or app.',
+  },
+  {
+    target: './src/core',
+    from: ['./src/features', './src/app'],
+    message: 'core/ may import shared/ only.',
+  },
+  {
+    target: './src/features',
+    from: ['./src/app'],
+    message: 'Features never import routes; routes import features.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -17,8 +37,27 @@ module.exports = defineConfig([
     ],
   },
   {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    settings: {
+      // Resolves the "@/" and "@test/" aliases, so that the zones see where an import lands.
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
     files: ['src/features/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // A component that long is several: split it into parts and hooks with one job each.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'max-lines-per-function': [
+        'error',
+        { max: 120, skipBlankLines: true, skipComments: true, IIFEs: true },
+      ],
+    },
   },
   {
     // Metro does not tree-shake: these entry points put whole libraries in the

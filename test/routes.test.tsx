@@ -31,6 +31,7 @@ jest.mock('@/features/profile/screens/declare_chantier_screen', () =>
   mockPage('DeclareChantierScreen'),
 );
 jest.mock('@/features/profile/screens/garanties_screen', () => mockPage('GarantiesScreen'));
+jest.mock('@/features/profile/screens/mes_chantiers_screen', () => mockPage('MesChantiersScreen'));
 jest.mock('@/features/devis/screens/devis_screen', () => mockPage('DevisScreen'));
 jest.mock('@/features/devis/screens/diagnostic_screen', () => mockPage('DiagnosticScreen'));
 jest.mock('@/features/devis/screens/reclamation_screen', () => mockPage('ReclamationScreen'));
@@ -55,6 +56,7 @@ test.each([
   ['/diagnostic', 'DiagnosticScreen', {}],
   ['/declare-chantier', 'DeclareChantierScreen', {}],
   ['/garanties', 'GarantiesScreen', {}],
+  ['/mes-chantiers', 'MesChantiersScreen', {}],
   ['/edit-profile', 'EditProfileScreen', { user: undefined }],
   ['/reclamations', 'ReclamationScreen', {}],
   ['/rendezvous', 'RendezvousScreen', {}],

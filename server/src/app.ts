@@ -9,6 +9,7 @@ import { type Clock, systemClock } from './clock.ts';
 import type { Database } from './db/database.ts';
 import { createAuthGuard } from './http/auth_guard.ts';
 import { genericMessage, HttpFailure, sendFailure } from './http/errors.ts';
+import { clientErrorHandler } from './http/client_errors.ts';
 import { addRequestLog } from './http/request_log.ts';
 import { securityHeaders } from './http/security_headers.ts';
 import { holdsNul, holdsNulInUrl, nulRefusal } from './http/text_input.ts';
@@ -23,6 +24,7 @@ import { partnerRoutes } from './routes/partner.ts';
 import { productRoutes } from './routes/products.ts';
 import { realizationRoutes } from './routes/realizations.ts';
 import { requestRoutes } from './routes/requests.ts';
+import type { RouteContext } from './routes/route_context.ts';
 import { MAX_UPLOAD_BYTES, uploadRoutes } from './routes/uploads.ts';
 import type { Settings } from './settings.ts';
 import { consoleSms, type SmsSender } from './sms/sms.ts';
@@ -45,16 +47,6 @@ export interface AppOptions {
   logger?: { level: string; stream?: NodeJS.WritableStream } | false;
   /** Whole-request time limit, body included; tests shorten it. */
   requestTimeoutMs?: number;
-}
-
-export interface RouteContext {
-  db: Database;
-  clock: Clock;
-  publicUrl: string;
-  auth: ReturnType<typeof createAuthGuard>;
-  media: MediaStore;
-  uploadMaxBytesPerDay: number;
-  commentsPerMinute: number;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -92,6 +84,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const status = (error as { statusCode?: number }).statusCode ?? 400;
       return sendFailure(reply, status, genericMessage(status));
     },
+    // Requests the HTTP parser refuses never reach a route: same body and headers all the same.
+    clientErrorHandler: clientErrorHandler(headers),
     // Unknown members must fail the schema, not vanish; types are never guessed.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, discriminator: true } },
   });

@@ -260,59 +260,61 @@ for (const engine of engines()) {
         assert.equal((await likeWith(good)).status, 404);
       });
 
-      test('a tampered payload is refused', async () => {
-        const [header, , signature] = good.split('.');
-        const forged = base64url({ id: userId('admin'), role: 'admin', exp: 9_999_999_999 });
-        assert.equal((await likeWith(`${header}.${forged}.${signature}`)).status, 401);
-      });
-
-      test('a forged signature is refused even on the payload of a token already accepted', async () => {
-        assert.equal((await likeWith(good)).status, 404);
-        const [header, payload, signature] = good.split('.') as [string, string, string];
-        const flipped = (signature[0] === 'A' ? 'B' : 'A') + signature.slice(1);
-        for (const forged of [`${header}.${payload}.${flipped}`, `${header}.${payload}.`]) {
-          assert.equal((await likeWith(forged)).status, 401);
-        }
-      });
-
-      test('"alg": "none" is refused', async () => {
-        const header = base64url({ alg: 'none', typ: 'JWT' });
-        const payload = base64url({ id: userId('karim'), role: 'admin', exp: 9_999_999_999 });
-        assert.equal((await likeWith(`${header}.${payload}.`)).status, 401);
-      });
-
-      test('another key or algorithm is refused', async () => {
-        const claims = { id: userId('karim'), role: 'partner' };
-        const otherKey = await new SignJWT(claims)
-          .setProtectedHeader({ alg: 'HS256' })
-          .setExpirationTime('1h')
-          .sign(new TextEncoder().encode('another-secret-another-secret-0000'));
-        assert.equal((await likeWith(otherKey)).status, 401);
-        const hs512 = await new SignJWT(claims)
-          .setProtectedHeader({ alg: 'HS512' })
-          .setExpirationTime('1h')
-          .sign(new TextEncoder().encode('x'.repeat(64)));
-        assert.equal((await likeWith(hs512)).status, 401);
-      });
-
-      // The server's own key, as the service derives it: only the algorithm pin can refuse these.
+      // The server's own key, as the service derives it: only the algorithm pin can refuse
+      // tokens signed with it in another algorithm.
       const serverKey = createHash('sha256').update(`jwt:${JWT_SECRET}`).digest();
-
-      test('HS512 signed with the server’s own key is refused', async () => {
-        const hs512 = await new SignJWT({ id: userId('karim'), role: 'partner' })
-          .setProtectedHeader({ alg: 'HS512' })
-          .setExpirationTime('1h')
-          .sign(serverKey);
-        assert.equal((await likeWith(hs512)).status, 401);
-      });
-
-      test('a token without expiry is refused', async () => {
-        const forever = await new SignJWT({ id: userId('karim'), role: 'partner' })
-          .setProtectedHeader({ alg: 'HS256' })
-          .setIssuedAt()
-          .sign(serverKey);
-        assert.equal((await likeWith(forever)).status, 401);
-      });
+      const signed = (alg: string, key: Uint8Array, expires = true) => {
+        const jwt = new SignJWT({ id: userId('karim'), role: 'partner' })
+          .setProtectedHeader({ alg })
+          .setIssuedAt();
+        return (expires ? jwt.setExpirationTime('1h') : jwt).sign(key);
+      };
+      const parts = (token: string) => token.split('.') as [string, string, string];
+      const forgeries: [string, (good: string) => string | Promise<string>][] = [
+        [
+          'a tampered payload',
+          (good) => {
+            const [header, , signature] = parts(good);
+            const payload = base64url({ id: userId('admin'), role: 'admin', exp: 9_999_999_999 });
+            return `${header}.${payload}.${signature}`;
+          },
+        ],
+        [
+          'a flipped signature on an accepted payload',
+          (good) => {
+            const [header, payload, signature] = parts(good);
+            return `${header}.${payload}.${(signature[0] === 'A' ? 'B' : 'A') + signature.slice(1)}`;
+          },
+        ],
+        [
+          'an empty signature on an accepted payload',
+          (good) => `${parts(good)[0]}.${parts(good)[1]}.`,
+        ],
+        [
+          '"alg": "none"',
+          () => {
+            const header = base64url({ alg: 'none', typ: 'JWT' });
+            const payload = base64url({ id: userId('karim'), role: 'admin', exp: 9_999_999_999 });
+            return `${header}.${payload}.`;
+          },
+        ],
+        [
+          'another key',
+          () => signed('HS256', new TextEncoder().encode('another-secret-another-secret-0000')),
+        ],
+        [
+          'another algorithm and key',
+          () => signed('HS512', new TextEncoder().encode('x'.repeat(64))),
+        ],
+        ['HS512 with the server’s own key', () => signed('HS512', serverKey)],
+        ['a token without expiry', () => signed('HS256', serverKey, false)],
+      ];
+      for (const [name, forge] of forgeries) {
+        test(`${name} is refused, right after the genuine token passed`, async () => {
+          assert.equal((await likeWith(good)).status, 404);
+          assert.equal((await likeWith(await forge(good))).status, 401);
+        });
+      }
 
       test('the role comes from the database, not from the token', async () => {
         const boasting = await server.tokenFor(userId('sami'), 'admin');

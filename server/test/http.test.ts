@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { realizationId } from '../src/seed/seed.ts';
@@ -103,6 +104,103 @@ describe('refusals by the framework itself', () => {
       assert.ok(answer.headers['content-security-policy']);
     });
   }
+});
+
+/** Sends bytes as they are and reads until the server closes the connection. */
+function rawExchange(url: string, bytes: string, keepSending = false): Promise<string> {
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1');
+    let answer = '';
+    let drip: NodeJS.Timeout | undefined;
+    socket.on('connect', () => {
+      socket.write(bytes);
+      // A body that never ends, one byte at a time.
+      if (keepSending) drip = setInterval(() => socket.write(' '), 200);
+    });
+    socket.on('data', (chunk) => (answer += String(chunk)));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearInterval(drip);
+      resolve(answer);
+    });
+    setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`still open after 10 s: ${answer}`));
+    }, 10_000).unref();
+  });
+}
+
+function parseRaw(answer: string) {
+  const [head = '', body = ''] = answer.split('\r\n\r\n', 2);
+  const [statusLine = '', ...headerLines] = head.split('\r\n');
+  const headers = Object.fromEntries(
+    headerLines.map((line) => {
+      const colon = line.indexOf(':');
+      return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+    }),
+  );
+  return { status: Number(statusLine.split(' ')[1]), headers, body };
+}
+
+describe('requests the HTTP parser refuses', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ engine: 'sqlite', seed: false, requestTimeoutMs: 1000 });
+  });
+  after(() => server.close());
+
+  const host = 'Host: 127.0.0.1\r\n';
+  for (const [name, bytes, status, message] of [
+    [
+      'a 20 KB header',
+      `GET /api/app-version HTTP/1.1\r\n${host}X-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'En-têtes trop volumineux',
+    ],
+    [
+      'a header line without a colon',
+      `GET /api/app-version HTTP/1.1\r\n${host}no colon here\r\n\r\n`,
+      400,
+      'Requête invalide',
+    ],
+    [
+      'Content-Length with chunked encoding',
+      `POST /api/requests HTTP/1.1\r\n${host}Content-Length: 5\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`,
+      400,
+      'Requête invalide',
+    ],
+    [
+      'a control character in the path',
+      `GET /api/app\x01version HTTP/1.1\r\n${host}\r\n`,
+      400,
+      'Requête invalide',
+    ],
+  ] as const) {
+    test(`${name} gets the generic body and the security headers`, async () => {
+      const answer = parseRaw(await rawExchange(server.url, bytes));
+      assert.equal(answer.status, status);
+      assert.deepEqual(JSON.parse(answer.body), { success: false, message });
+      assert.equal(Number(answer.headers['content-length']), Buffer.byteLength(answer.body));
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.ok(answer.headers['content-security-policy']);
+    });
+  }
+
+  test(
+    'a body slower than the time limit gets a 408 in the same form',
+    { timeout: 15_000 },
+    async () => {
+      const head = `POST /api/requests HTTP/1.1\r\n${host}Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n`;
+      const answer = parseRaw(await rawExchange(server.url, head, true));
+      assert.equal(answer.status, 408);
+      assert.deepEqual(JSON.parse(answer.body), {
+        success: false,
+        message: 'Délai de la requête dépassé',
+      });
+      assert.ok(answer.headers['content-security-policy']);
+    },
+  );
 });
 
 describe('addresses behind a proxy', () => {

@@ -345,6 +345,11 @@ describe('malformed uploads', () => {
       'a field before the file',
       `--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\nhello\r\n${filePart}--${boundary}--\r\n`,
     ],
+    ['two files', `${filePart}${filePart}--${boundary}--\r\n`],
+    [
+      'a field after the file',
+      `${filePart}--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\nhello\r\n--${boundary}--\r\n`,
+    ],
   ] as const) {
     test(`${name} is refused with 400 and the generic body`, async () => {
       log.text = '';

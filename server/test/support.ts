@@ -12,7 +12,7 @@ import type { Database } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { openPostgres } from '../src/db/postgres.ts';
 import { openSqlite } from '../src/db/sqlite.ts';
-import { fileMediaStore } from '../src/media/store.ts';
+import { fileMediaStore, type MediaStore } from '../src/media/store.ts';
 import { seedDemo } from '../src/seed/seed.ts';
 import type { SmsSender } from '../src/sms/sms.ts';
 
@@ -141,6 +141,8 @@ export interface ServerOptions {
   settings?: Partial<AppOptions['settings']>;
   logger?: AppOptions['logger'];
   requestTimeoutMs?: number;
+  /** Wraps the file store, e.g. to make it fail. */
+  media?: (files: MediaStore) => MediaStore;
 }
 
 export async function startServer(options: ServerOptions): Promise<TestServer> {
@@ -152,7 +154,7 @@ export async function startServer(options: ServerOptions): Promise<TestServer> {
   const mediaDir = mkdtempSync(join(tmpdir(), 'norva-media-'));
   const app = await buildApp({
     db: database.db,
-    media: fileMediaStore(mediaDir),
+    media: (options.media ?? ((files) => files))(fileMediaStore(mediaDir)),
     requestTimeoutMs: options.requestTimeoutMs,
     clock: now,
     sms,

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { useAppFonts } from '@/core/fonts';
 import { AppProviders } from '@/core/state/app_providers';
+import { appUpdateFlow } from '@/core/services/update_check';
 import { hideSplash } from '@/core/startup';
 import { colors } from '@/shared/theme';
 import { AppUpdater } from '@/shared/widgets/app_updater';
@@ -15,6 +16,7 @@ export const PUSHED_ROUTES = [
   'devis',
   'diagnostic',
   'declare-chantier',
+  'mes-chantiers',
   'garanties',
   'edit-profile',
   'reclamations',
@@ -35,7 +37,7 @@ export function NorvaRuzididoApp() {
     <AppProviders>
       {/* Edge to edge: the status bar is transparent; its icons are dark. */}
       <StatusBar style="dark" />
-      <AppUpdater>
+      <AppUpdater flow={appUpdateFlow}>
         <Stack
           screenOptions={{
             headerShown: false,

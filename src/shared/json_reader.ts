@@ -1,4 +1,4 @@
-import { isJsonObject, jsonKindName, type JsonObject } from '@/core/api/json';
+import { isJsonObject, jsonKindName, type JsonObject } from './json';
 
 /**
  * Reading rules shared by every record reader. A missing key and a null value

@@ -1,6 +1,6 @@
 import type { Href, ImperativeRouter } from 'expo-router';
 
-import type { JsonObject } from '@/core/api/json';
+import type { JsonObject } from './json';
 import { TAB_PATHS } from '@/shared/widgets/bottom_nav';
 
 type Navigator = Pick<

@@ -27,7 +27,7 @@ function queryable(client: pg.Pool | pg.PoolClient): Queryable {
 export interface PostgresOptions {
   /** Confines every table to this schema (tests use a throw-away one). */
   schema?: string;
-  /** Reported when an idle connection is lost; the pool then opens a fresh one. */
+  /** Reported when a connection is lost; the pool then opens a fresh one. */
   onConnectionLost?: (error: Error) => void;
 }
 
@@ -51,26 +51,50 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
   // A restart, failover or proxy closing idle connections ends a pooled client. Without a
   // listener the pool's 'error' event would end the whole process; the pool drops the
   // client by itself, so the next query simply connects again.
-  pool.on('error', (error) => {
+  const reportLost = (error: Error) => {
     if (options.onConnectionLost) options.onConnectionLost(error);
     else console.error(`Database connection lost: ${error.message}`);
-  });
+  };
+  pool.on('error', reportLost);
   const direct = queryable(pool);
   return {
     engine: 'postgres',
     ...direct,
     async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
-      const client = await pool.connect();
+      // The pool listens for errors on idle clients only. A connection lost between two
+      // statements of this transaction is emitted on the client, and unheard it would end
+      // the process; the transaction's next statement fails instead, and so does its request.
+      let lost: Error | undefined;
+      const onLost = (error: Error) => {
+        if (lost) return;
+        lost = error;
+        reportLost(error);
+      };
+      // Heard from the checkout callback on: the end of a connection can arrive in the same
+      // read as its readiness, before an awaited checkout would resume.
+      const client = await new Promise<pg.PoolClient>((resolve, reject) =>
+        pool.connect((error, checkedOut) => {
+          if (error || !checkedOut) return reject(error ?? new Error('no client'));
+          checkedOut.on('error', onLost);
+          resolve(checkedOut);
+        }),
+      );
       try {
         await client.query('BEGIN');
         const result = await work(queryable(client));
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => {});
+        if (!lost) {
+          await client.query('ROLLBACK').catch((rollbackError: Error) => {
+            lost = rollbackError;
+          });
+        }
         throw error;
       } finally {
-        client.release();
+        client.off('error', onLost);
+        // A broken client is destroyed instead of going back to the pool.
+        client.release(lost ?? false);
       }
     },
     changeVersion: async () => null,

@@ -1,4 +1,5 @@
 import { chmodSync, closeSync, openSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import BetterSqlite3 from 'better-sqlite3';
 
@@ -6,13 +7,50 @@ import type { Database, Queryable, SqlValue } from './database.ts';
 
 type Statement = BetterSqlite3.Statement<SqlValue[], unknown>;
 
+/** How long a write waits for another process's write lock before it fails with 503. */
+export const WRITE_LOCK_WAIT_MS = 5000;
+
+export interface SqliteOptions {
+  /** Tests shorten the wait for another process's write lock. */
+  writeLockWaitMs?: number;
+}
+
+/** The write lock stayed with another process (`npm run server:admin`, a backup) too long. */
+export class DatabaseBusy extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super('SQLite write lock held by another connection');
+  }
+}
+
+const isBusy = (error: unknown) =>
+  String((error as { code?: string }).code).startsWith('SQLITE_BUSY');
+
+function statementCache(connection: BetterSqlite3.Database) {
+  const statements = new Map<string, Statement>();
+  return (sql: string): Statement => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = connection.prepare<SqlValue[], unknown>(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+}
+
 /**
- * better-sqlite3 is synchronous, so one connection serves the whole process.
- * While a transaction is open, other statements wait for it: an async route
- * would otherwise slip its own statements into someone else's transaction.
+ * better-sqlite3 is synchronous: one connection writes for the whole process, and while
+ * one of our transactions is open, other writes wait for it (an async route would otherwise
+ * slip its own statements into someone else's transaction). Reads go through a second,
+ * read-only connection: under WAL they never wait for a writer, ours or another process's.
+ *
+ * SQLite's own busy wait would block the event loop, so the writer never waits inside
+ * SQLite: a write lock held elsewhere is tried again after a pause, for a bounded time.
  */
-export function openSqlite(file: string): Database {
-  if (file !== ':memory:') {
+export function openSqlite(file: string, options: SqliteOptions = {}): Database {
+  const writeLockWaitMs = options.writeLockWaitMs ?? WRITE_LOCK_WAIT_MS;
+  const inMemory = file === ':memory:';
+  if (!inMemory) {
     // Phones and requests live here: owner only, like the JWT key. SQLite gives its
     // -wal and -shm files the mode of the database file.
     closeSync(openSync(file, 'a', 0o600));
@@ -23,17 +61,16 @@ export function openSqlite(file: string): Database {
   db.pragma('foreign_keys = ON');
   // WAL with NORMAL survives a killed process; only a power cut may lose the last commits.
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
+  db.pragma('busy_timeout = 0');
+  // An in-memory database exists for one connection only: there it also serves the reads.
+  const reader = inMemory ? db : new BetterSqlite3(file, { readonly: true });
+  if (!inMemory) {
+    // Readers wait only in rare moments (another process recovering the WAL); keep it short.
+    reader.pragma('busy_timeout = 100');
+  }
 
-  const statements = new Map<string, Statement>();
-  const prepare = (sql: string): Statement => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare<SqlValue[], unknown>(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  };
+  const prepare = statementCache(db);
+  const prepareRead = inMemory ? prepare : statementCache(reader);
 
   const direct: Queryable = {
     all: async <T>(sql: string, params: readonly SqlValue[] = []) =>
@@ -44,11 +81,39 @@ export function openSqlite(file: string): Database {
       prepare(sql).run(...params).changes,
   };
 
+  // Our own commits counted here; SQLite's data_version moves only for other connections'
+  // (the reader is one, so on a file its data_version sees them all).
+  let commits = 0;
+
+  // The writer's turn: one batch of lone writes or one transaction at a time.
   let lock: Promise<void> = Promise.resolve();
   let locked = false;
-  // Our own commits counted here; SQLite's data_version moves only for other connections'.
-  let commits = 0;
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let closed = false;
+  const takeTurn = async (): Promise<() => void> => {
+    while (locked) await lock;
+    locked = true;
+    let release = () => {};
+    lock = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      locked = false;
+      release();
+    };
+  };
+
+  /** Opens a write transaction, pausing while another process holds the write lock. */
+  const beginImmediate = async () => {
+    const started = Date.now();
+    for (let attempt = 0; ; attempt++) {
+      try {
+        db.exec('BEGIN IMMEDIATE');
+        return;
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        if (Date.now() - started >= writeLockWaitMs) throw new DatabaseBusy();
+        await sleep(Math.min(2 ** attempt, 50));
+      }
+    }
+  };
 
   // Group commit: a commit costs far more than the statement it holds (the WAL
   // write), so the lone writes that arrive in one turn of the event loop share
@@ -63,30 +128,23 @@ export function openSqlite(file: string): Database {
   }
   let pendingWrites: PendingWrite[] = [];
 
-  const flushWrites = async () => {
-    while (locked) await lock;
-    flushWritesNow();
-  };
-
-  /** Only while no transaction is open. */
-  const flushWritesNow = () => {
+  const takePendingWrites = () => {
     const batch = pendingWrites;
     pendingWrites = [];
-    const [first] = batch;
-    if (!first) return;
-    commits++;
-    if (batch.length === 1) {
-      const write = first;
-      try {
-        write.resolve(prepare(write.sql).run(...write.params).changes);
-      } catch (error) {
-        write.reject(error);
-      }
+    return batch;
+  };
+
+  /** Only during the writer's turn, outside a transaction. */
+  const commitWrites = async (batch: PendingWrite[]) => {
+    if (batch.length === 0) return;
+    try {
+      await beginImmediate();
+    } catch (error) {
+      for (const write of batch) write.reject(error);
       return;
     }
     const outcomes: ({ changes: number } | { error: unknown })[] = [];
     try {
-      db.exec('BEGIN IMMEDIATE');
       for (const write of batch) {
         try {
           outcomes.push({ changes: prepare(write.sql).run(...write.params).changes });
@@ -96,6 +154,7 @@ export function openSqlite(file: string): Database {
           outcomes.push({ error });
         }
       }
+      commits++;
       db.exec('COMMIT');
     } catch (error) {
       if (db.inTransaction) db.exec('ROLLBACK');
@@ -109,8 +168,21 @@ export function openSqlite(file: string): Database {
     });
   };
 
+  const flushWrites = async () => {
+    const release = await takeTurn();
+    try {
+      // Writes that arrive while this batch waits for the lock go into the next one.
+      const batch = takePendingWrites();
+      if (closed) for (const write of batch) write.reject(new Error('database closed'));
+      else await commitWrites(batch);
+    } finally {
+      release();
+    }
+  };
+
   const queueWrite = (sql: string, params: readonly SqlValue[]) =>
     new Promise<number>((resolve, reject) => {
+      if (closed) return reject(new Error('database closed'));
       if (pendingWrites.length === 0) setImmediate(() => void flushWrites());
       pendingWrites.push({ sql, params, resolve, reject });
     });
@@ -127,43 +199,43 @@ export function openSqlite(file: string): Database {
   }
   let pendingReads: PendingRead[] = [];
 
-  // Statements outside a transaction wait until the open one has ended. The
-  // check and the statements run in the same tick, so nothing slips in between.
   const flushReads = async () => {
-    while (locked) await lock;
+    // Only the in-memory database reads on the writer, and must wait for its transactions.
+    if (inMemory) while (locked) await lock;
     flushReadsNow();
   };
 
-  /** Only while no transaction is open. */
   const flushReadsNow = () => {
     const batch = pendingReads;
     pendingReads = [];
-    const shared = batch.length > 1 && !db.inTransaction;
+    if (batch.length === 0) return;
+    const shared = batch.length > 1 && !reader.inTransaction;
     try {
-      if (shared) db.exec('BEGIN');
+      if (shared) reader.exec('BEGIN');
     } catch (error) {
       for (const read of batch) read.reject(error);
       return;
     }
     for (const read of batch) {
       try {
-        const statement = prepare(read.sql);
+        const statement = prepareRead(read.sql);
         read.resolve(read.many ? statement.all(...read.params) : statement.get(...read.params));
       } catch (error) {
         read.reject(error);
       }
     }
-    if (!shared || !db.inTransaction) return;
+    if (!shared || !reader.inTransaction) return;
     try {
-      db.exec('COMMIT');
+      reader.exec('COMMIT');
     } catch {
       // Nothing was written: every read has its answer already.
-      if (db.inTransaction) db.exec('ROLLBACK');
+      if (reader.inTransaction) reader.exec('ROLLBACK');
     }
   };
 
   const queueRead = (many: boolean, sql: string, params: readonly SqlValue[]) =>
     new Promise<unknown>((resolve, reject) => {
+      if (closed) return reject(new Error('database closed'));
       if (pendingReads.length === 0) setImmediate(() => void flushReads());
       pendingReads.push({ many, sql, params, resolve, reject });
     });
@@ -176,18 +248,23 @@ export function openSqlite(file: string): Database {
     run: (sql: string, params: readonly SqlValue[] = []) => queueWrite(sql, params),
   };
 
+  const dataVersion = reader.prepare('PRAGMA data_version').pluck();
+
   return {
     engine: 'sqlite',
     ...outside,
     async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
-      while (locked) await lock;
-      // Writes queued before the transaction began land before it.
-      flushWritesNow();
-      locked = true;
-      let release = () => {};
-      lock = new Promise<void>((resolve) => (release = resolve));
+      // Writes queued before the transaction was asked for land before it, the later ones after.
+      const before = takePendingWrites();
+      const release = await takeTurn();
       try {
-        db.exec('BEGIN IMMEDIATE');
+        if (closed) {
+          const error = new Error('database closed');
+          for (const write of before) write.reject(error);
+          throw error;
+        }
+        await commitWrites(before);
+        await beginImmediate();
         try {
           const result = await work(direct);
           commits++;
@@ -198,19 +275,28 @@ export function openSqlite(file: string): Database {
           throw error;
         }
       } finally {
-        locked = false;
         release();
       }
     },
     async changeVersion() {
-      while (locked) await lock;
-      return `${commits}:${String(dataVersion.get())}`;
+      if (inMemory) {
+        while (locked) await lock;
+        return `${commits}:${String(dataVersion.get())}`;
+      }
+      return String(dataVersion.get());
     },
     async close() {
-      while (locked) await lock;
-      flushReadsNow();
-      flushWritesNow();
-      db.close();
+      const release = await takeTurn();
+      try {
+        if (closed) return;
+        flushReadsNow();
+        await commitWrites(takePendingWrites());
+        closed = true;
+        if (!inMemory) reader.close();
+        db.close();
+      } finally {
+        release();
+      }
     },
   };
 }

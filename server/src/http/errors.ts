@@ -28,6 +28,7 @@ const genericMessages: Record<number, string> = {
   414: 'Adresse trop longue',
   415: 'Type de contenu non pris en charge',
   429: 'Trop de requêtes, réessayez plus tard',
+  431: 'En-têtes trop volumineux',
 };
 
 export function genericMessage(status: number): string {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppVersionAnswer } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
-import type { RouteContext } from '../app.ts';
+import type { RouteContext } from './route_context.ts';
 import { readAppVersion } from '../app_version.ts';
 import { absoluteUrl } from '../media/urls.ts';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ArtisansAnswer } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
-import type { RouteContext } from '../app.ts';
+import type { RouteContext } from './route_context.ts';
 import { artisanJson, type UserRow } from '../users.ts';
 
 const coordinate = { type: 'string', maxLength: 32 } as const;

@@ -7,7 +7,7 @@ import type {
   OtpSendBody,
 } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
-import type { RouteContext } from '../app.ts';
+import type { RouteContext } from './route_context.ts';
 import type { OtpService } from '../auth/otp.ts';
 import { normalizePhone } from '../auth/phone.ts';
 import type { TokenService } from '../auth/tokens.ts';

@@ -7,7 +7,7 @@ import type {
   CommentsAnswer,
 } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
-import type { RouteContext } from '../app.ts';
+import type { RouteContext } from './route_context.ts';
 import type { Caller } from '../http/auth_guard.ts';
 import { HttpFailure, notFound } from '../http/errors.ts';
 import { newTimeOrderedId } from '../ids.ts';

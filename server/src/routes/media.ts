@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { RouteContext } from '../app.ts';
+import type { RouteContext } from './route_context.ts';
 import { notFound } from '../http/errors.ts';
 
 export async function mediaRoutes(app: FastifyInstance, { db, media }: RouteContext) {

@@ -8,28 +8,13 @@ import type {
   ProfileUpdateBody,
 } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
-import type { RouteContext } from '../app.ts';
+import type { RouteContext } from './route_context.ts';
 import type { Caller } from '../http/auth_guard.ts';
 import { notFound } from '../http/errors.ts';
 import { partnerUserJson, type UserRow } from '../users.ts';
 
 const text = (maxLength: number, minLength = 0) =>
   ({ type: 'string', minLength, maxLength }) as const;
-
-/** The body of POST "/requests" for a site declared by a partner. */
-export const chantierRequestSchema = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['type', 'clientName', 'phone', 'surface', 'location', 'source'],
-  properties: {
-    type: { const: 'chantier' },
-    clientName: text(100, 1),
-    phone: text(40, 1),
-    surface: text(50, 1),
-    location: text(300, 1),
-    source: { const: 'mobile' },
-  },
-} as const;
 
 const noQuery = { type: 'object', additionalProperties: false } as const;
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ProductJson } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
-import type { RouteContext } from '../app.ts';
+import type { RouteContext } from './route_context.ts';
 import { notFound } from '../http/errors.ts';
 import { absoluteUrl } from '../media/urls.ts';
 

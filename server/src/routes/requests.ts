@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { CustomerRequestBody, RequestAnswer } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
-import type { RouteContext } from '../app.ts';
+import type { RouteContext } from './route_context.ts';
 import { unauthorized } from '../http/errors.ts';
 import { newId } from '../ids.ts';
-import { chantierRequestSchema } from './partner.ts';
 import { claimPhotos } from '../media/uploads.ts';
 import { realLocalDateTimes } from './request_checks.ts';
 
@@ -104,6 +103,21 @@ const rendezvous = {
     phone: text(40, 1),
     message: text(5000),
     time: localDateTime,
+    source: { const: 'mobile' },
+  },
+} as const;
+
+/** The body of POST "/requests" for a site declared by a partner. */
+const chantierRequestSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['type', 'clientName', 'phone', 'surface', 'location', 'source'],
+  properties: {
+    type: { const: 'chantier' },
+    clientName: text(100, 1),
+    phone: text(40, 1),
+    surface: text(50, 1),
+    location: text(300, 1),
     source: { const: 'mobile' },
   },
 } as const;

@@ -1,9 +1,8 @@
-import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { UploadAnswer } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
-import type { RouteContext } from '../app.ts';
+import type { RouteContext } from './route_context.ts';
 import { HttpFailure } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { sniffImage } from '../media/sniff.ts';
@@ -13,22 +12,29 @@ import { mediaPath } from '../media/urls.ts';
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const UPLOADS_PER_MINUTE = 30;
 
+const oneFileOnly = () => new HttpFailure(400, 'Formulaire invalide : un seul fichier attendu');
+const tooLarge = () => new HttpFailure(413, 'Photo trop volumineuse (5 Mo au plus)');
+
 /** The one file of the form, with every parser fault turned into a plain refusal. */
 async function readFile(request: FastifyRequest): Promise<Buffer> {
-  let file: MultipartFile | undefined;
+  let data: Buffer | undefined;
   try {
-    file = await request.file();
-    if (!file) throw new HttpFailure(400, 'Aucun fichier reçu');
-    return await file.toBuffer();
+    // Read to the end of the form: a second file or a field must be seen to be refused.
+    for await (const part of request.parts()) {
+      if (data !== undefined || part.type !== 'file') throw oneFileOnly();
+      data = await part.toBuffer();
+      // The parser may mark the file as cut only after its last chunk has been read.
+      if (part.file.truncated) throw tooLarge();
+    }
   } catch (error) {
     if (error instanceof HttpFailure) throw error;
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new HttpFailure(413, 'Photo trop volumineuse (5 Mo au plus)');
-    }
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
     // Extra fields or files, a cut or malformed form: the sender's fault, not ours.
-    throw new HttpFailure(400, 'Formulaire invalide : un seul fichier attendu');
+    throw oneFileOnly();
   }
+  if (data === undefined) throw new HttpFailure(400, 'Aucun fichier reçu');
+  return data;
 }
 
 export async function uploadRoutes(

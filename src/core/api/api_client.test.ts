@@ -7,9 +7,6 @@ import { ApiClient, DEFAULT_TIMEOUT_MS } from './api_client';
 import { ApiError } from './api_error';
 import { removeAuthToken, writeAuthToken } from './auth_token';
 
-// The React Native test environment has no working XHR: talk real HTTP through axios's Node build.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 interface Seen {
   method?: string;
   url?: string;

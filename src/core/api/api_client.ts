@@ -10,7 +10,7 @@ import { config } from '@/core/config';
 
 import { ApiError } from './api_error';
 import { readAuthToken } from './auth_token';
-import { isJsonObject, jsonKindName, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, jsonKindName, type JsonObject, type JsonValue } from '@/shared/json';
 import { buildRequestUrl, type QueryParams } from './url';
 
 /**

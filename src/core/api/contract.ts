@@ -7,13 +7,15 @@
 /** Paths as the app sends them, relative to the "/api" base URL. */
 export const apiPaths = {
   products: '/products',
-  product: (id: string) => `/products/${id}`,
+  // Ids are encoded here: one from a deep link cannot reach another path.
+  product: (id: string) => `/products/${encodeURIComponent(id)}`,
   realizations: '/realizations',
-  realization: (id: string) => `/realizations/${id}`,
+  realization: (id: string) => `/realizations/${encodeURIComponent(id)}`,
   // The like path is spelled with an "s", unlike the rest of the feed.
-  like: (id: string) => `/realisations/${id}/like`,
+  like: (id: string) => `/realisations/${encodeURIComponent(id)}/like`,
   comments: '/comments',
-  commentsOf: (realizationId: string) => `/comments?realizationId=${realizationId}`,
+  commentsOf: (realizationId: string) =>
+    `/comments?realizationId=${encodeURIComponent(realizationId)}`,
   requests: '/requests',
   uploads: '/uploads',
   artisansNearby: '/artisans/nearby?lat=&lng=',

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonKindName } from '@/core/api/json';
+import { isJsonObject, jsonKindName } from '@/shared/json';
 import { readInteger, readOptionalText, readText } from '@/shared/json_reader';
 
 export const DEFAULT_UPDATE_MESSAGE = 'Une mise à jour est requise.';

@@ -1,35 +1,17 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { ApiClient } from '@/core/api/api_client';
-import { apiPaths } from '@/core/api/contract';
-import { installedBuildText } from '@/core/services/installed_build';
-import { decideUpdate, type RequiredUpdate } from '@/core/services/update_decision';
-import { UpdateService } from '@/core/services/update_service';
-import { describeError } from '@/shared/loadable';
-
 import { UpdatePage } from './update_page';
 
-let installedBuild: string | null | undefined;
-
-/** The platform is asked once per process. */
-function readInstalledBuild(): string | null {
-  if (installedBuild === undefined) installedBuild = installedBuildText();
-  return installedBuild;
+/** Where a mandatory update comes from and how it is installed; the app's services supply it. */
+export interface UpdateFlow<Update extends { readonly message: string }> {
+  /** Resolves the mandatory update, or null; never rejects. */
+  check(): Promise<Update | null>;
+  download(update: Update, onProgress: (fraction: number) => void): Promise<void>;
 }
 
-/**
- * Asks the backend whether a newer build is mandatory. Background work: every
- * failure is only logged and the app goes on.
- */
-export async function checkForUpdates(): Promise<RequiredUpdate | null> {
-  try {
-    const build = readInstalledBuild();
-    const answer = await ApiClient.get(apiPaths.appVersion, undefined, 'any');
-    return decideUpdate(build, answer);
-  } catch (error) {
-    console.log(`AppUpdater Error: ${describeError(error)}`);
-    return null;
-  }
+interface AppUpdaterProps<Update extends { readonly message: string }> {
+  flow: UpdateFlow<Update>;
+  children: ReactNode;
 }
 
 /**
@@ -37,8 +19,11 @@ export async function checkForUpdates(): Promise<RequiredUpdate | null> {
  * alongside its pages; a mandatory update then replaces whatever was showing,
  * for the rest of the run.
  */
-export function AppUpdater({ children }: { children: ReactNode }) {
-  const [update, setUpdate] = useState<RequiredUpdate | null>(null);
+export function AppUpdater<Update extends { readonly message: string }>({
+  flow,
+  children,
+}: AppUpdaterProps<Update>) {
+  const [update, setUpdate] = useState<Update | null>(null);
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
   const shown = useRef(true);
@@ -47,28 +32,24 @@ export function AppUpdater({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     shown.current = true;
-    void checkForUpdates().then((required) => {
+    void flow.check().then((required) => {
       if (required && shown.current) setUpdate(required);
     });
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [flow]);
 
   if (update === null) return children;
 
-  async function download(required: RequiredUpdate) {
+  async function download(required: Update) {
     if (busy.current) return;
     busy.current = true;
     setDownloading(true);
     setProgress(0);
-    await UpdateService.downloadAndInstall(
-      required.downloadUrl,
-      (fraction) => {
-        if (shown.current) setProgress(fraction);
-      },
-      required.sha256,
-    );
+    await flow.download(required, (fraction) => {
+      if (shown.current) setProgress(fraction);
+    });
     busy.current = false;
     if (shown.current) setDownloading(false);
   }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/shared/theme';
-import { act, renderScreen, screen } from '../../../test/render';
+import { act, renderScreen, screen } from '@test/render';
 
 import { MESSAGE_DURATION_MS, showError, showMessage } from './message_host';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/api/json';
+import type { JsonObject } from '@/shared/json';
 import { readInteger, readOptionalText, readText } from '@/shared/json_reader';
 
 /** One partner craftsman, named by the backend's own keys. */

@@ -1,9 +1,6 @@
-import { setUpJsonBackend, type Reply } from '@/features/products/testing/json_backend';
+import { setUpJsonBackend, type Reply } from '@test/json_backend';
 
 import { fetchArtisans } from './artisans_provider';
-
-// The React Native build of axios has no working transport under Node.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 let reply: Reply;
 const backend = setUpJsonBackend(() => reply);

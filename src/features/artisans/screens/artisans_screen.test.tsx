@@ -1,13 +1,11 @@
 import { Linking } from 'react-native';
 
-import { fireEvent, renderScreen, screen, waitFor, within } from '../../../../test/render';
-import type { JsonObject } from '@/core/api/json';
-import { gate, setUpJsonBackend, type Reply } from '@/features/products/testing/json_backend';
+import { fireEvent, renderScreen, screen, waitFor, within } from '@test/render';
+import type { JsonObject } from '@/shared/json';
+import { gate, setUpJsonBackend, type Reply } from '@test/json_backend';
 
 import { ArtisansScreen } from './artisans_screen';
 
-// The React Native build of axios has no working transport under Node.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.setTimeout(30_000);
 
 const PATH = '/api/artisans/nearby?lat=&lng=';

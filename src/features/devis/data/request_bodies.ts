@@ -7,7 +7,7 @@ import type {
   RendezvousRequestBody,
 } from '@/core/api/contract';
 
-import type { Estimate } from '../estimate';
+import type { Estimate } from './estimate';
 
 /** The quote wizard's answers and contact step, as saved from its form. */
 export interface DevisAnswers {

@@ -2,13 +2,12 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { act, fireEvent, renderRoutes, screen, waitFor } from '../../../../test/render';
+import { act, fireEvent, renderRoutes, screen, waitFor } from '@test/render';
 
-import { setUpJsonBackend, type Reply } from '../../products/testing/json_backend';
+import { setUpJsonBackend, type Reply } from '@test/json_backend';
 import { ReclamationScreen } from './reclamation_screen';
 import { RendezvousScreen } from './rendezvous_screen';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn() },
 }));

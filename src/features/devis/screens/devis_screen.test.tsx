@@ -1,15 +1,14 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { BackHandler, Linking, Text } from 'react-native';
 
-import { act, fireEvent, renderRoutes, screen, waitFor } from '../../../../test/render';
+import { act, fireEvent, renderRoutes, screen, waitFor } from '@test/render';
 
-import { gate, setUpJsonBackend } from '../../products/testing/json_backend';
+import { gate, setUpJsonBackend } from '@test/json_backend';
 import { devisLoadingProvider } from '../providers/loading_providers';
 import DevisAppRoute from '@/app/devis';
 
 import { DevisScreen, initialSurface } from './devis_screen';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.setTimeout(30_000);
 
 const created = { status: 201, body: { success: true, id: 'r1' } };

@@ -14,7 +14,7 @@ import { WhatsAppIcon } from '@/shared/widgets/whatsapp_icon';
 
 import { devisBody } from '../data/request_bodies';
 import { sendCustomerRequest } from '../data/request_repository';
-import { calculateEstimate } from '../estimate';
+import { calculateEstimate } from '../data/estimate';
 import { devisLoadingProvider } from '../providers/loading_providers';
 import { StepIndicator, Step1, Step2, Step3, type ContactFields } from './devis_steps';
 import { RequestSentDialog } from './request_sent_dialog';

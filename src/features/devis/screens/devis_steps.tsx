@@ -4,7 +4,7 @@ import { colors, fonts, radii } from '@/shared/theme';
 import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_field';
 import { StepSlider } from '@/shared/widgets/step_slider';
 
-import { CONDITIONS, PROJECT_TYPES } from '../estimate';
+import { CONDITIONS, PROJECT_TYPES } from '../data/estimate';
 import { ChoiceGroup, ChoiceTile, type TileIcon } from './choice_tile';
 
 export const SURFACE_MIN = 10;

@@ -2,12 +2,11 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import * as ImagePicker from 'expo-image-picker';
 import { Text } from 'react-native';
 
-import { act, fireEvent, renderRoutes, screen, waitFor, within } from '../../../../test/render';
+import { act, fireEvent, renderRoutes, screen, waitFor, within } from '@test/render';
 
-import { gate, setUpJsonBackend, type Reply } from '../../products/testing/json_backend';
+import { gate, setUpJsonBackend, type Reply } from '@test/json_backend';
 import { DiagnosticScreen } from './diagnostic_screen';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn() },

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -7,35 +6,27 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { leavePage } from '@/shared/navigation';
 import { colors, fonts, radii } from '@/shared/theme';
-import { useMounted } from '@/shared/use_mounted';
-import { DateTimeSlot } from '@/shared/widgets/date_time_slot';
 import { KeyboardAwareForm } from '@/shared/widgets/keyboard_aware_form';
 import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
 import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
-import type { PickedPhoto } from '../data/picked_photo';
 import { diagnosticBody, parseSurface } from '../data/request_bodies';
-import { sendCustomerRequest, uploadPhoto } from '../data/request_repository';
+import { sendCustomerRequest } from '../data/request_repository';
 import { loadingProvider } from '../providers/loading_providers';
+import { AvailabilitySlotList, useAvailabilitySlots } from './availability_slots';
 import { DiagnosticMap } from './diagnostic_map';
 import type { LatLng } from './diagnostic_map_parts';
-import { MAX_PHOTOS, PhotoPickerRow } from './photo_picker_row';
+import { PhotoPickerRow } from './photo_picker_row';
 import { RequestSentDialog } from './request_sent_dialog';
+import { usePickedPhotos } from './use_picked_photos';
 import { useRequestSender } from './use_request_sender';
 
 export const DEFAULT_SITE: LatLng = { latitude: 36.8065, longitude: 10.1815 };
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-interface Slot {
-  readonly id: number;
-  readonly time: Date;
-}
 
 /** The technical diagnostic request: site, surface, contact, time slots, photos. */
 export function DiagnosticScreen() {
   const router = useRouter();
-  const mounted = useMounted();
   const sender = useRequestSender(loadingProvider);
   const insets = useSafeAreaInsets();
   const form = useFormController();
@@ -43,65 +34,22 @@ export function DiagnosticScreen() {
   const [address, setAddress] = useState('');
   // Not drawn by the page: kept out of state so map movements do not re-render the form.
   const location = useRef<LatLng>(DEFAULT_SITE);
-  const [slots, setSlots] = useState<Slot[]>(() => [
-    { id: 0, time: new Date(Date.now() + DAY_MS) },
-  ]);
-  const nextSlotId = useRef(1);
-  const [photos, setPhotos] = useState<PickedPhoto[]>([]);
+  const availability = useAvailabilitySlots();
+  const photos = usePickedPhotos();
   const saved = useRef({ surface: undefined as number | undefined, phone: '', description: '' });
-  // A photo already uploaded by a failed attempt is not sent twice.
-  const uploaded = useRef(new Map<string, string>());
-
-  const addAvailability = () => {
-    setSlots((current) => [
-      ...current,
-      { id: nextSlotId.current++, time: new Date(Date.now() + (current.length + 1) * DAY_MS) },
-    ]);
-  };
-
-  const removeAvailability = (index: number) => {
-    setSlots((current) => (current.length > 1 ? current.filter((_, i) => i !== index) : current));
-  };
-
-  const replaceSlot = (id: number, time: Date) => {
-    setSlots((current) => current.map((slot) => (slot.id === id ? { id, time } : slot)));
-  };
-
-  const pickImage = async () => {
-    if (photos.length >= MAX_PHOTOS) return;
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsMultipleSelection: true,
-      selectionLimit: MAX_PHOTOS - photos.length,
-      // Keeps phone photos well under the backend's 5 MB per file.
-      quality: 0.7,
-    });
-    if (result.canceled || result.assets.length === 0 || !mounted()) return;
-    const picked = result.assets.map((asset): PickedPhoto => ({
-      uri: asset.uri,
-      fileName: asset.fileName ?? undefined,
-      mimeType: asset.mimeType,
-      file: asset.file,
-    }));
-    setPhotos((current) => [...current, ...picked].slice(0, MAX_PHOTOS));
-  };
-
-  const upload = (photo: PickedPhoto, index: number) => {
-    const known = uploaded.current.get(photo.uri);
-    if (known !== undefined) return Promise.resolve(known);
-    return uploadPhoto(photo, index).then((url) => {
-      uploaded.current.set(photo.uri, url);
-      return url;
-    });
-  };
 
   const submit = async () => {
     if (sender.isSending()) return;
     if (!form.validate()) return;
     form.save();
-    const sending = { photos, slots, address, location: location.current };
+    const sending = {
+      photos: photos.photos,
+      slots: availability.slots,
+      address,
+      location: location.current,
+    };
     await sender.send(async () => {
-      const photoUrls = await Promise.all(sending.photos.map(upload));
+      const photoUrls = await Promise.all(sending.photos.map(photos.upload));
       await sendCustomerRequest(
         diagnosticBody({
           phone: saved.current.phone,
@@ -118,24 +66,7 @@ export function DiagnosticScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barRow}>
-          <View style={styles.barIcon}>
-            <MaterialIcons name="assignment" size={18} color={colors.brandBlue} />
-          </View>
-          <Text accessibilityRole="header" style={styles.title}>
-            Diagnostic Technique
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fermer"
-            hitSlop={8}
-            onPress={() => leavePage(router)}
-          >
-            <MaterialIcons name="close" size={24} color={colors.text} />
-          </Pressable>
-        </View>
-      </View>
+      <DiagnosticBar onClose={() => leavePage(router)} />
       <KeyboardAwareForm
         contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
         testID="diagnostic-form"
@@ -144,22 +75,9 @@ export function DiagnosticScreen() {
           <Text style={styles.intro}>
             Demandez une visite technique. Remplissez les détails du chantier.
           </Text>
-          <Text accessibilityRole="header" style={styles.heading}>
-            Lieu du chantier
-          </Text>
-          <View style={styles.search}>
-            <MaterialIcons name="search" size={20} color={colors.muted} />
-            <TextInput
-              accessibilityLabel="Adresse du chantier"
-              placeholder="Rechercher ma ville ou adresse..."
-              placeholderTextColor={colors.inactive}
-              value={address}
-              onChangeText={setAddress}
-              style={styles.searchInput}
-            />
-          </View>
-          <DiagnosticMap
-            initial={DEFAULT_SITE}
+          <SiteFields
+            address={address}
+            onAddress={setAddress}
             onMove={(target) => {
               location.current = target;
             }}
@@ -191,34 +109,7 @@ export function DiagnosticScreen() {
           <Text accessibilityRole="header" style={styles.heading}>
             Disponibilités (Choix multiple)
           </Text>
-          {slots.map((slot, index) => (
-            <View key={slot.id} style={styles.slotRow} testID="diagnostic-slot">
-              <DateTimeSlot
-                value={slot.time}
-                onChange={(time) => replaceSlot(slot.id, time)}
-                accessibilityLabel={`Créneau ${index + 1}`}
-              />
-              {slots.length > 1 && (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Retirer le créneau ${index + 1}`}
-                  hitSlop={6}
-                  onPress={() => removeAvailability(index)}
-                >
-                  <MaterialIcons name="remove-circle-outline" size={26} color={colors.error} />
-                </Pressable>
-              )}
-            </View>
-          ))}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Ajouter un créneau"
-            onPress={addAvailability}
-            style={styles.addSlot}
-          >
-            <MaterialIcons name="plus-one" size={20} color={colors.brandBlue} />
-            <Text style={styles.addSlotText}>Ajouter un créneau</Text>
-          </Pressable>
+          <AvailabilitySlotList {...availability} />
           <NorvaTextField
             label="Description du problème"
             hint="Décrivez les infiltrations, l'état de la surface..."
@@ -232,9 +123,9 @@ export function DiagnosticScreen() {
             Photos (Optionnel - Max 5)
           </Text>
           <PhotoPickerRow
-            photos={photos}
-            onAdd={() => void pickImage()}
-            onRemove={(index) => setPhotos((current) => current.filter((_, i) => i !== index))}
+            photos={photos.photos}
+            onAdd={() => void photos.pick()}
+            onRemove={photos.remove}
           />
           <PrimaryButton
             label="Envoyer la demande"
@@ -253,6 +144,60 @@ export function DiagnosticScreen() {
         closeOnTapOutside
       />
     </View>
+  );
+}
+
+/** The page's title bar: its icon, the title and the close button. */
+function DiagnosticBar({ onClose }: { onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.barRow}>
+        <View style={styles.barIcon}>
+          <MaterialIcons name="assignment" size={18} color={colors.brandBlue} />
+        </View>
+        <Text accessibilityRole="header" style={styles.title}>
+          Diagnostic Technique
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          hitSlop={8}
+          onPress={onClose}
+        >
+          <MaterialIcons name="close" size={24} color={colors.text} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+interface SiteFieldsProps {
+  address: string;
+  onAddress: (text: string) => void;
+  onMove: (target: LatLng) => void;
+}
+
+/** The site: its address as typed, and the pin on the map. */
+function SiteFields({ address, onAddress, onMove }: SiteFieldsProps) {
+  return (
+    <>
+      <Text accessibilityRole="header" style={styles.heading}>
+        Lieu du chantier
+      </Text>
+      <View style={styles.search}>
+        <MaterialIcons name="search" size={20} color={colors.muted} />
+        <TextInput
+          accessibilityLabel="Adresse du chantier"
+          placeholder="Rechercher ma ville ou adresse..."
+          placeholderTextColor={colors.inactive}
+          value={address}
+          onChangeText={onAddress}
+          style={styles.searchInput}
+        />
+      </View>
+      <DiagnosticMap initial={DEFAULT_SITE} onMove={onMove} />
+    </>
   );
 }
 
@@ -303,8 +248,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  slotRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  addSlot: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
-  addSlotText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.brandBlue },
   send: { marginTop: 8 },
 });

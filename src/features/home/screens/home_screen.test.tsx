@@ -1,11 +1,9 @@
 import { router } from 'expo-router';
 
-import { act, fireEvent, renderApp, screen, waitFor, within } from '../../../../test/render';
-import type { JsonObject } from '@/core/api/json';
-import { gate, setUpJsonBackend, type Reply } from '@/features/products/testing/json_backend';
+import { act, fireEvent, renderApp, screen, waitFor, within } from '@test/render';
+import type { JsonObject } from '@/shared/json';
+import { gate, setUpJsonBackend, type Reply } from '@test/json_backend';
 
-// The React Native build of axios has no working transport under Node.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.setTimeout(60_000);
 
 const PRODUCTS = '/api/products';

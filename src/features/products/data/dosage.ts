@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/api/json';
+import type { JsonObject } from '@/shared/json';
 import {
   JsonReadError,
   readInteger,

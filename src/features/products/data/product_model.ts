@@ -1,11 +1,8 @@
-import { ApiClient } from '@/core/api/api_client';
-import type { JsonObject } from '@/core/api/json';
+import type { JsonObject } from '@/shared/json';
 import {
   readInteger,
   readObject,
   readOptionalText,
-  readRequiredObject,
-  readRequiredObjectList,
   readText,
   readTextList,
 } from '@/shared/json_reader';
@@ -147,20 +144,5 @@ export class Product {
       donnees_techniques,
       dosage,
     });
-  }
-}
-
-/** Reads the catalogue from the backend; holds no state. */
-export class ProductRepository {
-  /** The products of `gamme`, or all of them; the backend does the filtering. */
-  async fetchAll(gamme?: string): Promise<Product[]> {
-    const body = await ApiClient.get('/products', gamme === undefined ? undefined : { gamme });
-    return readRequiredObjectList(body, 'data', Product.fromJson);
-  }
-
-  async fetchById(id: string): Promise<Product> {
-    // The id may come from a deep link: encoded, it cannot reach another path.
-    const body = await ApiClient.get(`/products/${encodeURIComponent(id)}`);
-    return readRequiredObject(body, 'data', Product.fromJson);
   }
 }

@@ -4,10 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { ApiError } from '@/core/api/api_error';
 import { config } from '@/core/config';
 
-import { Product, ProductRepository } from './product_model';
-
-// The React Native build of axios has no working transport under Node.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+import { Product } from './product_model';
+import { ProductRepository } from './products_api';
 
 type Reply = { status: number; body: unknown };
 

@@ -2,13 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { fireEvent, renderScreen, screen, waitFor } from '../../../../test/render';
+import { fireEvent, renderScreen, screen, waitFor } from '@test/render';
 import { Product } from '../data/product_model';
 import { ProductsScreen } from '../screens/products_screen';
-import { setUpJsonBackend } from '../testing/json_backend';
+import { setUpJsonBackend } from '@test/json_backend';
 import { filterProducts, productsProvider } from './products_provider';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.setTimeout(30_000);
 
 describe('filterProducts', () => {

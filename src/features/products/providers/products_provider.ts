@@ -4,7 +4,8 @@ import { atom, useAtomValue } from 'jotai';
 import { mapLoadable, type Loadable } from '@/shared/loadable';
 import { useQueryLoadable } from '@/shared/query_loadable';
 
-import { ProductRepository, type Product } from '../data/product_model';
+import type { Product } from '../data/product_model';
+import { ProductRepository } from '../data/products_api';
 
 let repository: ProductRepository | undefined;
 

@@ -1,13 +1,12 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { Linking, Text } from 'react-native';
 
-import { act, fireEvent, renderRoutes, screen, waitFor, within } from '../../../../test/render';
-import type { JsonObject } from '@/core/api/json';
+import { act, fireEvent, renderRoutes, screen, waitFor, within } from '@test/render';
+import type { JsonObject } from '@/shared/json';
 
-import { setUpJsonBackend } from '../testing/json_backend';
+import { setUpJsonBackend } from '@test/json_backend';
 import { ProductDetailScreen } from './product_detail_screen';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.setTimeout(30_000);
 
 const products: Record<string, JsonObject> = {

@@ -1,14 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { fireEvent, renderScreen, screen, waitFor, within } from '../../../../test/render';
+import { fireEvent, renderScreen, screen, waitFor, within } from '@test/render';
 
-import type { JsonObject } from '@/core/api/json';
+import type { JsonObject } from '@/shared/json';
 
-import { gate, setUpJsonBackend, type Reply } from '../testing/json_backend';
+import { gate, setUpJsonBackend, type Reply } from '@test/json_backend';
 import { ProductsScreen } from './products_screen';
 
-// The React Native build of axios has no working transport under Node.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.setTimeout(30_000);
 
 const product = (id: string, designation: string, gamme: string[], summary = ''): JsonObject => ({

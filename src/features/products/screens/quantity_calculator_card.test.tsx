@@ -1,13 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
-import { fireEvent, renderRoutes, screen } from '../../../../test/render';
-import type { JsonObject } from '@/core/api/json';
+import { fireEvent, renderRoutes, screen } from '@test/render';
+import type { JsonObject } from '@/shared/json';
 
-import { setUpJsonBackend } from '../testing/json_backend';
+import { setUpJsonBackend } from '@test/json_backend';
 import { ProductDetailScreen } from './product_detail_screen';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.setTimeout(30_000);
 
 const dosage: JsonObject = {

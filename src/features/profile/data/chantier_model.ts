@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/api/json';
+import type { JsonObject } from '@/shared/json';
 import { readText } from '@/shared/json_reader';
 
 /** One site the partner declared, as the history lists it. */

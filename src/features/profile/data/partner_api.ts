@@ -7,7 +7,7 @@ import {
   type OtpSendBody,
   type ProfileUpdateBody,
 } from '@/core/api/contract';
-import { isJsonObject, type JsonObject } from '@/core/api/json';
+import { isJsonObject, type JsonObject } from '@/shared/json';
 import { readRequiredObjectList } from '@/shared/json_reader';
 
 import { Chantier } from './chantier_model';

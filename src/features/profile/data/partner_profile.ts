@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '@/core/api/json';
+import type { JsonObject, JsonValue } from '@/shared/json';
 
 /**
  * What the dashboard shows of the partner's record. The record comes from the

@@ -4,7 +4,7 @@ import { useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { JsonObject } from '@/core/api/json';
+import type { JsonObject } from '@/shared/json';
 import { leavePage } from '@/shared/navigation';
 import { colors } from '@/shared/theme';
 import { AppBar } from '@/shared/widgets/app_bar';

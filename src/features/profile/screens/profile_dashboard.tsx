@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '@/core/api/json';
+import type { JsonObject } from '@/shared/json';
 import { goTo, pushWithExtra } from '@/shared/navigation';
 import { colors, fonts, radii } from '@/shared/theme';
 

@@ -2,18 +2,13 @@ import { router } from 'expo-router';
 
 import { ApiClient } from '@/core/api/api_client';
 import { readAuthToken, removeAuthToken, writeAuthToken } from '@/core/api/auth_token';
-import type { JsonObject } from '@/core/api/json';
+import type { JsonObject } from '@/shared/json';
 
-import { act, fireEvent, renderRoutes, screen, waitFor } from '../../../../test/render';
-import {
-  setUpJsonBackend,
-  type ReceivedRequest,
-  type Reply,
-} from '../../products/testing/json_backend';
+import { act, fireEvent, renderRoutes, screen, waitFor } from '@test/render';
+import { setUpJsonBackend, type ReceivedRequest, type Reply } from '@test/json_backend';
 import { partnerSessionProvider } from '../providers/partner_providers';
-import { partnerRoutes } from '../testing/partner_routes';
+import { partnerRoutes } from '@test/partner_routes';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.setTimeout(30_000);
 
 const karim: JsonObject = {

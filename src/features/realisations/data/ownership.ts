@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '@/core/api/json';
+import { isJsonObject, type JsonValue } from '@/shared/json';
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/api/json';
+import type { JsonObject } from '@/shared/json';
 import { DateFormatError } from '@/shared/iso_instant';
 import { JsonReadError } from '@/shared/json_reader';
 

@@ -1,11 +1,9 @@
-import { ApiClient } from '@/core/api/api_client';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/core/api/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/shared/json';
 import { DateFormatError, parseIsoInstant } from '@/shared/iso_instant';
 import {
   JsonReadError,
   readInteger,
   readOptionalText,
-  readRequiredObjectList,
   readText,
   readTextList,
 } from '@/shared/json_reader';
@@ -128,10 +126,4 @@ export class Realisation {
       commentsCount,
     });
   }
-}
-
-/** The whole feed in the backend's order; one bad post fails it all. */
-export async function fetchRealisations(): Promise<Realisation[]> {
-  const body = await ApiClient.get('/realizations');
-  return readRequiredObjectList(body, 'realizations', Realisation.fromJson);
 }

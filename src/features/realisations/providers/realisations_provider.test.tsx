@@ -1,18 +1,13 @@
 import { Text } from 'react-native';
 
-import { renderScreen, screen, waitFor } from '../../../../test/render';
+import { renderScreen, screen, waitFor } from '@test/render';
 import { describeError, matchLoadable } from '@/shared/loadable';
 import { useQueryLoadable } from '@/shared/query_loadable';
 
-import {
-  startJsonBackend,
-  type JsonBackend,
-  type Reply,
-} from '../../products/testing/json_backend';
-import { fetchRealisations } from '../data/realisation_model';
+import { startJsonBackend, type JsonBackend, type Reply } from '@test/json_backend';
+import { fetchRealisations } from '../data/feed_api';
 import { realisationsProvider } from './realisations_provider';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.setTimeout(30_000);
 
 let backend: JsonBackend;

@@ -1,7 +1,7 @@
 import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { fetchRealisations } from '../data/realisation_model';
+import { fetchRealisations } from '../data/feed_api';
 
 /**
  * The feed, fetched once for the whole run and shared by the home page and

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { formatISO } from 'date-fns/formatISO';
 import { Image } from 'expo-image';
-import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,17 +13,17 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { ApiClient } from '@/core/api/api_client';
-import { readAuthToken } from '@/core/api/auth_token';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/core/api/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/shared/json';
 import { parseIsoInstant } from '@/shared/iso_instant';
 import { timeAgoFr } from '@/shared/time_ago';
 import { colors, fonts, radii } from '@/shared/theme';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { showError, showMessage } from '@/shared/widgets/message_host';
-import { useMounted } from '@/shared/use_mounted';
+import { showError } from '@/shared/widgets/message_host';
 
+import { feedApi } from '../data/feed_api';
+import { useAddComment } from '../providers/post_mutations';
 import { feedColors } from './feed_style';
+import { useLoginGate } from './use_login_gate';
 
 export const LOGIN_TO_COMMENT = 'Veuillez vous connecter pour commenter.';
 
@@ -41,56 +40,36 @@ function text(value: JsonValue | undefined): string | undefined {
 
 /** The comments of one post, newest local additions first, and a field to add one. */
 export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: CommentsBottomSheetProps) {
-  const router = useRouter();
-  const mounted = useMounted();
+  const loginGate = useLoginGate();
   const { height } = useWindowDimensions();
   const [comments, setComments] = useState<readonly JsonObject[]>([]);
   const [isLoading, setIsLoading] = useState(true);
-  const [isSending, setIsSending] = useState(false);
   const [input, setInput] = useState('');
+  const adding = useAddComment(postId);
+  const isSending = adding.isPending;
 
   useEffect(() => {
     let open = true;
-    async function fetchComments() {
-      try {
-        const body = await ApiClient.get(`/comments?realizationId=${encodeURIComponent(postId)}`);
-        // Any other "success" leaves the sheet loading, as nothing usable came back.
-        if (body.success !== true) return;
-        const data = body.data ?? [];
-        if (!Array.isArray(data) || !data.every(isJsonObject)) {
-          throw new TypeError('« data » doit être une liste de commentaires');
-        }
-        if (open) {
-          setComments(data as JsonObject[]);
-          setIsLoading(false);
-        }
-      } catch {
+    feedApi.fetchComments(postId).then(
+      (list) => {
+        // Anything but a success leaves the sheet loading, as nothing usable came back.
+        if (list === null || !open) return;
+        setComments(list);
+        setIsLoading(false);
+      },
+      () => {
         if (open) setIsLoading(false);
-      }
-    }
-    void fetchComments();
+      },
+    );
     return () => {
       open = false;
     };
   }, [postId]);
 
   async function postComment() {
-    let token: string | null;
-    try {
-      token = await readAuthToken();
-    } catch {
-      return;
-    }
-    if (!mounted()) return;
-    if (token === null) {
-      onClose();
-      showMessage(LOGIN_TO_COMMENT);
-      router.push('/profile');
-      return;
-    }
+    if (!(await loginGate(LOGIN_TO_COMMENT, onClose))) return;
     const content = input.trim();
     if (content === '') return;
-    setIsSending(true);
     const now = formatISO(new Date());
     const local: JsonObject = {
       _id: now,
@@ -101,17 +80,14 @@ export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: Comment
     setComments((list) => [local, ...list]);
     setInput('');
     onCommentAdded();
-    try {
-      await ApiClient.post('/comments', { realizationId: postId, content }, 'any');
-    } catch (error) {
-      if (mounted()) {
+    // Runs only while the sheet is still open.
+    adding.mutate(content, {
+      onError: (error) => {
         showError(error);
         setComments((list) => list.slice(1));
         setInput(content);
-      }
-    } finally {
-      if (mounted()) setIsSending(false);
-    }
+      },
+    });
   }
 
   return (

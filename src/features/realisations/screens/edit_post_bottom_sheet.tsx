@@ -2,13 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiClient } from '@/core/api/api_client';
 import { colors, fonts, radii } from '@/shared/theme';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { showError, showMessage } from '@/shared/widgets/message_host';
-import { useMounted } from '@/shared/use_mounted';
 
 import type { Realisation } from '../data/realisation_model';
+import { useEditPost } from '../providers/post_mutations';
 
 export const TITLE_REQUIRED = 'Le titre est requis.';
 export const SAVED = 'Modifications enregistrées !';
@@ -22,35 +21,33 @@ interface EditPostBottomSheetProps {
 
 /** Changes a post's title, description and place; photos stay as they are. */
 export function EditPostBottomSheet({ realisation, onSaved, onClose }: EditPostBottomSheetProps) {
-  const mounted = useMounted();
   const [title, setTitle] = useState(realisation.title);
   const [description, setDescription] = useState(realisation.description ?? '');
   const [location, setLocation] = useState(realisation.location ?? '');
-  const [isSaving, setIsSaving] = useState(false);
+  const saving = useEditPost(realisation.id);
+  const isSaving = saving.isPending;
 
-  async function saveChanges() {
+  function saveChanges() {
     if (isSaving) return;
     if (title.trim() === '') {
       showMessage(TITLE_REQUIRED);
       return;
     }
-    setIsSaving(true);
-    try {
-      const body = await ApiClient.put(`/realizations/${encodeURIComponent(realisation.id)}`, {
-        title: title.trim(),
-        description: description.trim(),
-        location: location.trim(),
-      });
-      if (body.success === true && mounted()) {
+    const changes = {
+      title: title.trim(),
+      description: description.trim(),
+      location: location.trim(),
+    };
+    // Runs only while the sheet is still open.
+    saving.mutate(changes, {
+      onSuccess: (saved) => {
+        if (!saved) return;
         onClose();
         onSaved();
         showMessage(SAVED);
-      }
-    } catch (error) {
-      if (mounted()) showError(error);
-    } finally {
-      if (mounted()) setIsSaving(false);
-    }
+      },
+      onError: showError,
+    });
   }
 
   return (
@@ -93,7 +90,7 @@ export function EditPostBottomSheet({ realisation, onSaved, onClose }: EditPostB
           accessibilityLabel="Enregistrer"
           accessibilityState={{ disabled: isSaving, busy: isSaving }}
           disabled={isSaving}
-          onPress={() => void saveChanges()}
+          onPress={saveChanges}
           style={styles.save}
         >
           {isSaving ? (

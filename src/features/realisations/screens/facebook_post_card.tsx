@@ -1,21 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useRouter } from 'expo-router';
 import { memo, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '@/core/api/api_client';
 import { readAuthToken } from '@/core/api/auth_token';
-import type { JsonObject } from '@/core/api/json';
-import { readInteger } from '@/shared/json_reader';
 import { timeAgoFr } from '@/shared/time_ago';
 import { colors, fonts } from '@/shared/theme';
 import { QuestionDialog } from '@/shared/widgets/question_dialog';
 import { showMessage } from '@/shared/widgets/message_host';
-import { useMounted } from '@/shared/use_mounted';
 
 import { ownershipFromToken } from '../data/ownership';
 import type { Realisation } from '../data/realisation_model';
+import { useDeletePost, usePostLike } from '../providers/post_mutations';
 import { useRefreshRealisations } from '../providers/realisations_provider';
 import { CommentsBottomSheet } from './comments_bottom_sheet';
 import { EditPostBottomSheet } from './edit_post_bottom_sheet';
@@ -25,31 +21,12 @@ import { PostMenu, type PostMenuValue } from './post_menu';
 import { PostPhoto } from './post_photo';
 import { shareMessage } from './post_share';
 import { shareText } from './share_text';
+import { useLoginGate } from './use_login_gate';
 
 export const LOGIN_TO_LIKE = 'Veuillez vous connecter pour aimer ce projet.';
 export const REPORTED = 'Publication signalée. Merci pour votre retour.';
 export const DELETED = 'Publication supprimée avec succès';
 export const DELETE_REFUSED = "Action refusée: Vous n'êtes pas l'auteur de cette publication.";
-
-interface LikeState {
-  readonly isLiked: boolean;
-  readonly likesCount: number;
-}
-
-const flip = (state: LikeState): LikeState => ({
-  isLiked: !state.isLiked,
-  likesCount: state.likesCount + (state.isLiked ? -1 : 1),
-});
-
-/** The new like state in a like answer; a wrongly typed member fails it. */
-function readLikeAnswer(body: JsonObject): Partial<LikeState> {
-  const isLiked = body.isLiked ?? undefined;
-  if (isLiked !== undefined && typeof isLiked !== 'boolean') {
-    throw new TypeError('« isLiked » doit être un booléen');
-  }
-  const likesCount = body.likesCount == null ? undefined : readInteger(body, 'likesCount');
-  return { isLiked, likesCount };
-}
 
 type Sheet =
   | { kind: 'comments' }
@@ -57,24 +34,9 @@ type Sheet =
   | { kind: 'confirm-delete' }
   | { kind: 'viewer'; start: number };
 
-/** One post of the feed, drawn as a social-network post. */
-export const FacebookPostCard = memo(function FacebookPostCard({
-  realisation,
-}: {
-  realisation: Realisation;
-}) {
-  const router = useRouter();
-  const mounted = useMounted();
-  const refresh = useRefreshRealisations();
-  const [like, setLike] = useState<LikeState>({
-    isLiked: false,
-    likesCount: realisation.likesCount,
-  });
-  const [commentsCount, setCommentsCount] = useState(realisation.commentsCount);
+/** Whether the logged-in partner wrote the post, as far as the stored token tells. */
+function useIsAuthor(artisanId: string | undefined): boolean {
   const [isAuthor, setIsAuthor] = useState(false);
-  const [sheet, setSheet] = useState<Sheet>();
-  const close = () => setSheet(undefined);
-
   useEffect(() => {
     let shown = true;
     async function checkOwnership() {
@@ -84,62 +46,35 @@ export const FacebookPostCard = memo(function FacebookPostCard({
       } catch {
         return;
       }
-      const owns = ownershipFromToken(token, realisation.artisanId);
+      const owns = ownershipFromToken(token, artisanId);
       if (shown && owns !== undefined) setIsAuthor(owns);
     }
     void checkOwnership();
     return () => {
       shown = false;
     };
-  }, [realisation.artisanId]);
+  }, [artisanId]);
+  return isAuthor;
+}
+
+/** One post of the feed, drawn as a social-network post. */
+export const FacebookPostCard = memo(function FacebookPostCard({
+  realisation,
+}: {
+  realisation: Realisation;
+}) {
+  const loginGate = useLoginGate();
+  const { like, toggle } = usePostLike(realisation.id, realisation.likesCount);
+  const [commentsCount, setCommentsCount] = useState(realisation.commentsCount);
+  const isAuthor = useIsAuthor(realisation.artisanId);
+  const [sheet, setSheet] = useState<Sheet>();
 
   async function toggleLike() {
-    let token: string | null;
-    try {
-      token = await readAuthToken();
-    } catch {
-      return;
-    }
-    if (!mounted()) return;
-    if (token === null) {
-      showMessage(LOGIN_TO_LIKE);
-      router.push('/profile');
-      return;
-    }
-    setLike(flip);
-    try {
-      const body = await ApiClient.post(
-        `/realisations/${encodeURIComponent(realisation.id)}/like`,
-        {},
-      );
-      const answer = readLikeAnswer(body);
-      // The backend's answer wins over the optimistic flip: another device may have liked it meanwhile.
-      if (mounted()) {
-        setLike((state) => ({
-          isLiked: answer.isLiked ?? state.isLiked,
-          likesCount: answer.likesCount ?? state.likesCount,
-        }));
-      }
-    } catch {
-      if (mounted()) setLike(flip);
-    }
+    if (await loginGate(LOGIN_TO_LIKE)) toggle();
   }
 
   const share = () => void shareText(shareMessage(realisation));
   const showComments = () => setSheet({ kind: 'comments' });
-  const showImageFullScreen = (start: number) => setSheet({ kind: 'viewer', start });
-
-  async function deletePost() {
-    try {
-      const body = await ApiClient.delete(`/realizations/${encodeURIComponent(realisation.id)}`);
-      if (body.success === true && mounted()) {
-        showMessage(DELETED);
-        void refresh();
-      }
-    } catch {
-      if (mounted()) showMessage(DELETE_REFUSED, { kind: 'error' });
-    }
-  }
 
   const onMenu = (value: PostMenuValue) => {
     switch (value) {
@@ -162,7 +97,7 @@ export const FacebookPostCard = memo(function FacebookPostCard({
     <View style={styles.card} testID={`post-${realisation.id}`}>
       <PostHeader realisation={realisation} isAuthor={isAuthor} onMenu={onMenu} />
       <PostText realisation={realisation} />
-      {buildPostImages(realisation.images, showImageFullScreen)}
+      {buildPostImages(realisation.images, (start) => setSheet({ kind: 'viewer', start }))}
       <View style={styles.counters}>
         <View style={styles.likes}>
           <View style={styles.likeDisc}>
@@ -203,38 +138,75 @@ export const FacebookPostCard = memo(function FacebookPostCard({
           onPress: share,
         })}
       </View>
-      {sheet?.kind === 'comments' && (
+      <PostSheets
+        sheet={sheet}
+        realisation={realisation}
+        onCommentAdded={() => setCommentsCount((count) => count + 1)}
+        onClose={() => setSheet(undefined)}
+      />
+    </View>
+  );
+});
+
+interface PostSheetsProps {
+  sheet: Sheet | undefined;
+  realisation: Realisation;
+  onCommentAdded: () => void;
+  onClose: () => void;
+}
+
+/** The one sheet, dialog or viewer open over the post, if any. */
+function PostSheets({ sheet, realisation, onCommentAdded, onClose }: PostSheetsProps) {
+  const refresh = useRefreshRealisations();
+  const deletion = useDeletePost(realisation.id);
+
+  // Callbacks given to `mutate` run only while the post is still on screen.
+  const deletePost = () =>
+    deletion.mutate(undefined, {
+      onSuccess: (deleted) => {
+        if (!deleted) return;
+        showMessage(DELETED);
+        void refresh();
+      },
+      onError: () => showMessage(DELETE_REFUSED, { kind: 'error' }),
+    });
+
+  switch (sheet?.kind) {
+    case 'comments':
+      return (
         <CommentsBottomSheet
           postId={realisation.id}
-          onCommentAdded={() => setCommentsCount((count) => count + 1)}
-          onClose={close}
+          onCommentAdded={onCommentAdded}
+          onClose={onClose}
         />
-      )}
-      {sheet?.kind === 'edit' && (
+      );
+    case 'edit':
+      return (
         <EditPostBottomSheet
           realisation={realisation}
           onSaved={() => void refresh()}
-          onClose={close}
+          onClose={onClose}
         />
-      )}
-      {sheet?.kind === 'confirm-delete' && (
+      );
+    case 'confirm-delete':
+      return (
         <QuestionDialog
           title="Supprimer la publication"
           message="Êtes-vous sûr de vouloir supprimer cette réalisation ? Cette action est irréversible."
           confirmLabel="Supprimer"
           destructive
           onAnswer={(answer) => {
-            close();
-            if (answer === true) void deletePost();
+            onClose();
+            if (answer === true) deletePost();
           }}
         />
-      )}
-      {sheet?.kind === 'viewer' && (
-        <ImageViewer images={realisation.images} start={sheet.start} onClose={close} />
-      )}
-    </View>
-  );
-});
+      );
+    case 'viewer':
+      return <ImageViewer images={realisation.images} start={sheet.start} onClose={onClose} />;
+    default:
+      return null;
+  }
+}
 
 function PostHeader({
   realisation,

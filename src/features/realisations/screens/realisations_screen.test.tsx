@@ -1,15 +1,14 @@
 import { Share, Text } from 'react-native';
 
-import { act, fireEvent, renderScreen, screen, waitFor, within } from '../../../../test/render';
+import { act, fireEvent, renderScreen, screen, waitFor, within } from '@test/render';
 import { removeAuthToken, writeAuthToken } from '@/core/api/auth_token';
 import { config } from '@/core/config';
-import type { JsonObject } from '@/core/api/json';
+import type { JsonObject } from '@/shared/json';
 
-import { gate, setUpJsonBackend, type Reply } from '../../products/testing/json_backend';
+import { gate, setUpJsonBackend, type Reply } from '@test/json_backend';
 import { feedHandler, type FeedAnswers } from '../testing/feed_backend';
 import { RealisationsScreen } from './realisations_screen';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.setTimeout(30_000);
 
 const tokenFor = (claims: JsonObject) => `h.${btoa(JSON.stringify(claims)).replace(/=+$/, '')}.s`;

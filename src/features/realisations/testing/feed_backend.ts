@@ -1,6 +1,6 @@
-import type { JsonObject } from '@/core/api/json';
+import type { JsonObject } from '@/shared/json';
 
-import type { Handler, ReceivedRequest, Reply } from '../../products/testing/json_backend';
+import type { Handler, ReceivedRequest, Reply } from '@test/json_backend';
 
 /** Answers a test sets up per request, keyed "METHOD /api/path". */
 export type FeedAnswers = Record<string, (call: ReceivedRequest) => Reply | Promise<Reply>>;

@@ -3,11 +3,11 @@ import { Text } from 'react-native';
 
 import EditProfileRoute from '@/app/edit-profile';
 
-import type { RouteMap } from '../../../../test/render';
-import { DeclareChantierScreen } from '../screens/declare_chantier_screen';
-import { GarantiesScreen } from '../screens/garanties_screen';
-import { MesChantiersScreen } from '../screens/mes_chantiers_screen';
-import { ProfileScreen } from '../screens/profile_screen';
+import type { RouteMap } from './render';
+import { DeclareChantierScreen } from '@/features/profile/screens/declare_chantier_screen';
+import { GarantiesScreen } from '@/features/profile/screens/garanties_screen';
+import { MesChantiersScreen } from '@/features/profile/screens/mes_chantiers_screen';
+import { ProfileScreen } from '@/features/profile/screens/profile_screen';
 
 function Probe({ name }: { name: string }) {
   const params = useLocalSearchParams();

@@ -1,15 +1,8 @@
-import { act, fireEvent, renderApp, screen, waitFor } from '../../../test/render';
-import {
-  gate,
-  startJsonBackend,
-  type JsonBackend,
-  type Reply,
-} from '@/features/products/testing/json_backend';
+import { act, fireEvent, renderApp, screen, waitFor } from '@test/render';
+import { gate, startJsonBackend, type JsonBackend, type Reply } from '@test/json_backend';
 import { UpdateService, type ProgressListener } from '@/core/services/update_service';
 import { showMessage } from '@/shared/widgets/message_host';
 
-// The React Native build of axios has no working transport under Node.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 jest.mock('expo-application', () => ({ nativeBuildVersion: '12', applicationId: 'tn.test' }));
 // The download has its own tests; here it is a hand-driven stand-in.
 jest.mock('@/core/services/update_service', () => ({

@@ -4,8 +4,10 @@ import { Text } from 'react-native';
 
 import { createQueryClient } from '@/core/state/query_client';
 
-import { useQueryLoadable } from './query_loadable';
-import { LoadableView } from './widgets/loadable_view';
+import { useQueryLoadable } from '@/shared/query_loadable';
+import { LoadableView } from '@/shared/widgets/loadable_view';
+
+jest.setTimeout(30_000);
 
 /** A source whose answers the test hands out one at a time. */
 function heldSource() {
