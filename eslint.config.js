@@ -80,6 +80,12 @@ module.exports = defineConfig([
               name: '@expo/vector-icons',
               message: "Import the one family, e.g. '@expo/vector-icons/MaterialIcons'.",
             },
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message:
+                'Use AppModal (shared/widgets/app_modal): it draws the messages over the modal.',
+            },
           ],
         },
       ],

@@ -87,7 +87,8 @@ export async function waitForStillness(page) {
   await page
     .waitForFunction(
       () => {
-        const styles = [...document.querySelectorAll('#root [style]')]
+        // The whole body: modals are drawn outside the app's root.
+        const styles = [...document.querySelectorAll('body [style]')]
           .map((element) => element.getAttribute('style'))
           .filter((style) => /opacity|transform/.test(style))
           .join('|');
@@ -198,6 +199,29 @@ export function isOnTop(handle) {
     const box = el.getBoundingClientRect();
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     return hit !== null && el.contains(hit);
+  });
+}
+
+/**
+ * Whether the element is drawn on top at its centre even though it lets taps through
+ * (`pointer-events: none`, as the messages do): elementFromPoint skips such elements, so they
+ * take taps for the time of the check.
+ */
+export function isDrawnOnTop(handle) {
+  return handle.evaluate((el) => {
+    if (!el.isConnected) return false;
+    const changed = [el, ...el.querySelectorAll('*')].map((node) => [
+      node,
+      node.style.pointerEvents,
+    ]);
+    for (const [node] of changed) node.style.setProperty('pointer-events', 'auto', 'important');
+    try {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && el.contains(hit);
+    } finally {
+      for (const [node, value] of changed) node.style.pointerEvents = value;
+    }
   });
 }
 

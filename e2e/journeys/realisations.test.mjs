@@ -8,9 +8,11 @@ import {
   API_URL,
   backendLines,
   expectAccessible,
+  isDrawnOnTop,
   openApp,
   screenshot,
   setUpJourney,
+  waitForStillness,
 } from '../support.mjs';
 
 let page;
@@ -193,10 +195,28 @@ test('a partner edits their own post', async () => {
   await expectAccessible(page, 'the post menu');
   await menu.getByRole('menuitem', { name: 'Modifier (Auteur)' }).click();
   const sheet = await dialog('Modifier la publication');
+  const save = sheet.getByRole('button', { name: 'Enregistrer', exact: true });
+  // What the sheet reports is drawn over the sheet, not behind it.
+  await sheet.getByLabel('Titre du projet').fill('   ');
+  await save.click();
+  const required = message().filter({ hasText: 'Le titre est requis.' });
+  await required.waitFor();
+  await waitForStillness(page);
+  await screenshot(page, 'realisations-edit-title-required');
+  assert.ok(await isDrawnOnTop(required), 'the refusal is hidden under the sheet');
+  await page.route('**/api/realizations/*', (route) =>
+    route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await sheet.getByLabel('Titre du projet').fill('Hors ligne');
+  await save.click();
+  const failure = message().filter({ hasText: /^Erreur: / });
+  await failure.waitFor();
+  assert.ok(await isDrawnOnTop(failure), 'the failure is hidden under the sheet');
+  await page.unroute('**/api/realizations/*');
   await sheet.getByLabel('Titre du projet').fill('  Toiture terrasse refaite à neuf  ');
   await screenshot(page, 'realisations-edit');
   await expectAccessible(page, 'the edit sheet');
-  await sheet.getByRole('button', { name: 'Enregistrer', exact: true }).click();
+  await save.click();
   await message().filter({ hasText: 'Modifications enregistrées !' }).waitFor();
   await sheet.waitFor({ state: 'detached' });
   await card('Toiture terrasse refaite à neuf').waitFor();

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
-  Modal,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -12,6 +11,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/shared/theme';
+
+import { AppModal } from './app_modal';
 
 interface BottomSheetProps {
   /** The sheet's name for screen readers. */
@@ -50,7 +51,7 @@ export function BottomSheet({ label, onClose, style, handle, children, testID }:
   )[0];
 
   return (
-    <Modal
+    <AppModal
       transparent
       visible
       animationType="slide"
@@ -78,7 +79,7 @@ export function BottomSheet({ label, onClose, style, handle, children, testID }:
           {children}
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   );
 }
 

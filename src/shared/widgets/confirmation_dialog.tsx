@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radii } from '@/shared/theme';
 
+import { AppModal } from './app_modal';
 import { PrimaryButton } from './primary_button';
 
 interface ConfirmationDialogProps {
@@ -28,7 +29,7 @@ export function ConfirmationDialog({
   closeOnTapOutside = false,
 }: ConfirmationDialogProps) {
   return (
-    <Modal
+    <AppModal
       transparent
       visible={visible}
       onRequestClose={onDismiss}
@@ -57,7 +58,7 @@ export function ConfirmationDialog({
           <PrimaryButton label={actionLabel} onPress={onAction} style={styles.action} />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,9 +1,10 @@
 import { format } from 'date-fns/format';
 import { useState, type CSSProperties } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radii } from '@/shared/theme';
 
+import { AppModal } from './app_modal';
 import {
   combineDayAndTime,
   SlotBox,
@@ -55,7 +56,7 @@ export function DateTimeSlot({ value, onChange, accessibilityLabel, testID }: Da
         onPress={open}
         testID={testID}
       />
-      <Modal
+      <AppModal
         transparent
         visible={draft !== null}
         onRequestClose={() => setDraft(null)}
@@ -107,7 +108,7 @@ export function DateTimeSlot({ value, onChange, accessibilityLabel, testID }: Da
             </View>
           </View>
         </View>
-      </Modal>
+      </AppModal>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,10 +20,33 @@ export interface Message {
 
 export const MESSAGE_DURATION_MS = 4000;
 
-type Listener = (message: Message) => void;
-
-const listeners = new Set<Listener>();
+// The message on screen lives here, not in a host: it outlives the sheet it was shown over
+// (a save that closes its sheet and reports on the page below keeps its 4 s).
+let current: Message | null = null;
 let lastId = 0;
+let expiry: ReturnType<typeof setTimeout> | undefined;
+
+// The mounted layers, bottom first: the root's host, then each open modal surface in the
+// order it opened. Only the topmost one draws the message.
+let layers: readonly number[] = [];
+let lastLayerId = 0;
+
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((listener) => listener());
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function setCurrent(message: Message | null) {
+  clearTimeout(expiry);
+  current = message;
+  if (message) expiry = setTimeout(() => setCurrent(null), MESSAGE_DURATION_MS);
+  notify();
+}
 
 /**
  * Shows a one-line message at the bottom of the page for 4 s. A new message
@@ -31,13 +54,30 @@ let lastId = 0;
  */
 export function showMessage(text: string, { kind = 'info' }: { kind?: MessageKind } = {}) {
   lastId += 1;
-  const message: Message = { id: lastId, text, kind };
-  listeners.forEach((listener) => listener(message));
+  setCurrent({ id: lastId, text, kind });
 }
 
 /** The standard report of a failed user action: "Erreur: " and the description, in red. */
 export function showError(error: unknown) {
   showMessage(`Erreur: ${describeError(error)}`, { kind: 'error' });
+}
+
+/** Registers a layer while mounted; true while it is the topmost one. */
+function useTopLayer(base: boolean): boolean {
+  const id = useState(() => ++lastLayerId)[0];
+  useEffect(() => {
+    // The root's host mounts after the pages (it follows them in the tree), yet stays below
+    // any sheet a page opened at once.
+    layers = base ? [id, ...layers] : [...layers, id];
+    notify();
+    return () => {
+      layers = layers.filter((layer) => layer !== id);
+      // With no layer left the app (or a test) is gone: nothing may linger for the next one.
+      if (layers.length === 0) setCurrent(null);
+      else notify();
+    };
+  }, [base, id]);
+  return useSyncExternalStore(subscribe, () => layers[layers.length - 1] === id);
 }
 
 const backgrounds: Record<MessageKind, string> = {
@@ -48,44 +88,48 @@ const backgrounds: Record<MessageKind, string> = {
 
 /** The app's one message host, mounted once above every page. */
 export function MessageHost() {
-  const [message, setMessage] = useState<Message | null>(null);
+  const pathname = usePathname();
+  // Over the shell the message sits above the bottom bar, as on any page with one.
+  return <MessageView base bottomOffset={TAB_PATHS.includes(pathname) ? NAV_BAR_HEIGHT : 0} />;
+}
+
+/**
+ * The message drawn inside a modal surface (sheet, dialog, viewer). A React Native Modal is
+ * drawn above the app's root, on Android in a window of its own, so the root's host would be
+ * under it: every modal carries this layer, and the message goes to the topmost one.
+ */
+export function MessageLayer() {
+  return <MessageView base={false} bottomOffset={0} />;
+}
+
+function MessageView({ base, bottomOffset }: { base: boolean; bottomOffset: number }) {
+  const isTop = useTopLayer(base);
+  const message = useSyncExternalStore(subscribe, () => current);
+  const shown = isTop ? message : null;
   const opacity = useState(() => new Animated.Value(0))[0];
   const insets = useSafeAreaInsets();
-  const pathname = usePathname();
 
   useEffect(() => {
-    const listener: Listener = (next) => setMessage(next);
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!message) return;
+    if (!shown) return;
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: nativeDriver }).start();
-    const timer = setTimeout(() => setMessage(null), MESSAGE_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [message, opacity]);
+  }, [shown, opacity]);
 
-  if (!message) return null;
-  // Over the shell the message sits above the bottom bar, as on any page with one.
-  const barHeight = TAB_PATHS.includes(pathname) ? NAV_BAR_HEIGHT : 0;
+  if (!shown) return null;
   return (
     <Animated.View
       pointerEvents="none"
       accessibilityLiveRegion="polite"
-      testID={`message-${message.kind}`}
+      testID={`message-${shown.kind}`}
       style={[
         styles.message,
-        { backgroundColor: backgrounds[message.kind], bottom: insets.bottom + barHeight + 12 },
+        { backgroundColor: backgrounds[shown.kind], bottom: insets.bottom + bottomOffset + 12 },
         { opacity },
       ]}
     >
       {/* White on the failure red and the confirmation green are the brand's own pairs. */}
       <Text {...contrastExempt} style={styles.text} numberOfLines={2}>
-        {message.text}
+        {shown.text}
       </Text>
     </Animated.View>
   );

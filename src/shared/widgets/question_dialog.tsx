@@ -1,6 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, radii } from '@/shared/theme';
+
+import { AppModal } from './app_modal';
 
 interface QuestionDialogProps {
   title: string;
@@ -23,7 +25,7 @@ export function QuestionDialog({
   onAnswer,
 }: QuestionDialogProps) {
   return (
-    <Modal
+    <AppModal
       transparent
       visible
       animationType="fade"
@@ -62,7 +64,7 @@ export function QuestionDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -2,15 +2,13 @@ import { useRouter } from 'expo-router';
 import type { PrimitiveAtom } from 'jotai';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CustomerRequestBody } from '@/core/api/contract';
 import { leavePage } from '@/shared/navigation';
 import { colors, fonts } from '@/shared/theme';
-import { AppBar } from '@/shared/widgets/app_bar';
 import { DateTimeSlot } from '@/shared/widgets/date_time_slot';
-import { KeyboardAwareForm } from '@/shared/widgets/keyboard_aware_form';
-import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
+import { FormPage } from '@/shared/widgets/form_page';
+import { useFormController } from '@/shared/widgets/norva_form';
 import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -36,90 +34,78 @@ export interface ContactRequestPage {
 export function ContactRequestScreen({ page }: { page: ContactRequestPage }) {
   const router = useRouter();
   const sender = useRequestSender(page.loadingCell);
-  const insets = useSafeAreaInsets();
   const form = useFormController();
   const [slot, setSlot] = useState(() => new Date(Date.now() + DAY_MS));
   const saved = useRef<ContactAnswers>({ name: '', phone: '', message: '' });
 
-  const submit = async () => {
+  const submit = () => {
     if (sender.isSending()) return;
     if (!form.validate()) return;
     form.save();
     const body = page.body(saved.current, slot);
-    await sender.send(() => sendCustomerRequest(body));
+    sender.send(() => sendCustomerRequest(body));
   };
 
   return (
-    <View style={styles.page}>
-      <AppBar title={page.title} onBack={() => leavePage(router)} />
-      <KeyboardAwareForm
-        contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
-      >
-        <NorvaForm controller={form}>
-          <Text style={styles.intro}>{page.intro}</Text>
-          <NorvaTextField
-            label="Nom complet *"
-            hint="Sami Ben Salem"
-            validator={requiredValidator}
-            onSaved={(text) => {
-              saved.current = { ...saved.current, name: text };
-            }}
-          />
-          <NorvaTextField
-            label="Téléphone *"
-            hint="+216 ..."
-            keyboardType="phone"
-            validator={requiredValidator}
-            onSaved={(text) => {
-              saved.current = { ...saved.current, phone: text };
-            }}
-          />
-          {page.withSlot && (
-            <View style={styles.slot}>
-              <Text style={styles.slotLabel}>Créneau souhaité</Text>
-              <View style={styles.slotRow}>
-                <DateTimeSlot
-                  value={slot}
-                  onChange={setSlot}
-                  accessibilityLabel="Créneau souhaité"
-                />
-              </View>
-            </View>
-          )}
-          <NorvaTextField
-            label={page.message.label}
-            hint={page.message.hint}
-            maxLines={4}
-            validator={page.message.required ? requiredValidator : undefined}
-            onSaved={(text) => {
-              saved.current = { ...saved.current, message: text };
-            }}
-          />
-          <PrimaryButton
-            label="Envoyer la demande"
-            loading={sender.loading}
-            onPress={() => void submit()}
-            style={styles.send}
-          />
-        </NorvaForm>
-      </KeyboardAwareForm>
-      <RequestSentDialog
-        visible={sender.succeeded}
-        onClose={sender.closeConfirmation}
-        title={page.confirmation.title}
-        text={page.confirmation.text}
-        actionLabel="Retour à l'accueil"
+    <FormPage
+      title={page.title}
+      onBack={() => leavePage(router)}
+      form={form}
+      submit={
+        <PrimaryButton label="Envoyer la demande" loading={sender.loading} onPress={submit} />
+      }
+      overlay={
+        <RequestSentDialog
+          visible={sender.succeeded}
+          onClose={sender.closeConfirmation}
+          title={page.confirmation.title}
+          text={page.confirmation.text}
+          actionLabel="Retour à l'accueil"
+        />
+      }
+    >
+      <Text style={styles.intro}>{page.intro}</Text>
+      <NorvaTextField
+        label="Nom complet *"
+        hint="Sami Ben Salem"
+        validator={requiredValidator}
+        onSaved={(text) => {
+          saved.current = { ...saved.current, name: text };
+        }}
       />
-    </View>
+      <NorvaTextField
+        label="Téléphone *"
+        hint="+216 ..."
+        keyboardType="phone"
+        validator={requiredValidator}
+        onSaved={(text) => {
+          saved.current = { ...saved.current, phone: text };
+        }}
+      />
+      {page.withSlot && (
+        <View style={styles.slot}>
+          <Text style={styles.slotLabel}>Créneau souhaité</Text>
+          <View style={styles.slotRow}>
+            <DateTimeSlot value={slot} onChange={setSlot} accessibilityLabel="Créneau souhaité" />
+          </View>
+        </View>
+      )}
+      <NorvaTextField
+        label={page.message.label}
+        hint={page.message.hint}
+        maxLines={4}
+        validator={page.message.required ? requiredValidator : undefined}
+        onSaved={(text) => {
+          saved.current = { ...saved.current, message: text };
+        }}
+      />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 20, gap: 16 },
   intro: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.muted },
   slot: { gap: 6 },
   slotLabel: { fontFamily: fonts.bold, fontSize: 13, color: colors.muted },
   slotRow: { flexDirection: 'row' },
-  send: { marginTop: 8 },
 });

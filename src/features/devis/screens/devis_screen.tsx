@@ -6,8 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '@/core/config';
 import { leavePage } from '@/shared/navigation';
 import { colors, fonts } from '@/shared/theme';
-import { AppBar } from '@/shared/widgets/app_bar';
-import { KeyboardAwareForm } from '@/shared/widgets/keyboard_aware_form';
+import { FormPage } from '@/shared/widgets/form_page';
 import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 import { WhatsAppIcon } from '@/shared/widgets/whatsapp_icon';
@@ -107,7 +106,7 @@ export function DevisScreen({ product, surface: surfaceParam, quantity }: DevisS
     return () => subscription.remove();
   }, [step]);
 
-  const submit = async () => {
+  const submit = () => {
     if (sender.isSending()) return;
     if (!form.validate()) return;
     saving.current = { ...formData };
@@ -122,84 +121,84 @@ export function DevisScreen({ product, surface: surfaceParam, quantity }: DevisS
       ...saved,
       product,
     });
-    await sender.send(() => sendCustomerRequest(body));
+    sender.send(() => sendCustomerRequest(body));
   };
 
   const onMain = () => {
     if (step < 2) setStep(step + 1);
-    else void submit();
+    else submit();
   };
 
   return (
-    <View style={styles.page}>
-      <AppBar title="Zuzor Eredu" onBack={handleBack} />
-      <StepIndicator step={step} />
-      <KeyboardAwareForm
-        contentContainerStyle={styles.content}
-        testID="devis-content"
-        footer={
-          <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
-            <View style={styles.estimateRow}>
-              <Text style={styles.estimateLabel}>Estimation :</Text>
-              <Text style={styles.estimate} testID="devis-estimate">
-                {`${estimate.min} - ${estimate.max} TND`}
-              </Text>
-            </View>
-            <View style={styles.buttons}>
-              {step > 0 && (
-                <PrimaryButton label="Retour" outlined onPress={handleBack} style={styles.button} />
-              )}
-              <PrimaryButton
-                label={step < 2 ? 'Continuer' : 'Demander ce Devis'}
-                loading={step === 2 && sender.loading}
-                onPress={onMain}
-                style={styles.button}
-              />
-            </View>
-            {step === 0 && (
-              <Pressable
-                accessibilityRole="link"
-                accessibilityLabel="Assistance WhatsApp"
-                onPress={() => void openWhatsapp()}
-                style={styles.whatsapp}
-              >
-                <WhatsAppIcon name="whatsapp" size={20} color={WHATSAPP_GREEN} />
-                <Text style={styles.whatsappText}>Assistance WhatsApp</Text>
-              </Pressable>
-            )}
+    <FormPage
+      title="Zuzor Eredu"
+      onBack={handleBack}
+      header={<StepIndicator step={step} />}
+      testID="devis-content"
+      overlay={
+        <RequestSentDialog
+          visible={sender.succeeded}
+          onClose={sender.closeConfirmation}
+          title="Devis Envoyé !"
+          text="Un expert NORVA va vous contacter sous 24h avec une offre finale détaillée."
+          actionLabel="Retour à l'accueil"
+        />
+      }
+      footer={
+        <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+          <View style={styles.estimateRow}>
+            <Text style={styles.estimateLabel}>Estimation :</Text>
+            <Text style={styles.estimate} testID="devis-estimate">
+              {`${estimate.min} - ${estimate.max} TND`}
+            </Text>
           </View>
-        }
-      >
-        <FadeIn key={step}>
-          {step === 0 && (
-            <Step1
-              projectType={projectType}
-              surface={surface}
-              onProjectType={setProjectType}
-              onSurface={setSurface}
+          <View style={styles.buttons}>
+            {step > 0 && (
+              <PrimaryButton label="Retour" outlined onPress={handleBack} style={styles.button} />
+            )}
+            <PrimaryButton
+              label={step < 2 ? 'Continuer' : 'Demander ce Devis'}
+              loading={step === 2 && sender.loading}
+              onPress={onMain}
+              style={styles.button}
             />
+          </View>
+          {step === 0 && (
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="Assistance WhatsApp"
+              onPress={() => void openWhatsapp()}
+              style={styles.whatsapp}
+            >
+              <WhatsAppIcon name="whatsapp" size={20} color={WHATSAPP_GREEN} />
+              <Text style={styles.whatsappText}>Assistance WhatsApp</Text>
+            </Pressable>
           )}
-          {step === 1 && <Step2 condition={condition} onCondition={setCondition} />}
-          {step === 2 && (
-            <NorvaForm controller={form}>
-              <Step3
-                initialMessage={formData.message}
-                onSaved={(key, text) => {
-                  saving.current = { ...saving.current, [key]: text };
-                }}
-              />
-            </NorvaForm>
-          )}
-        </FadeIn>
-      </KeyboardAwareForm>
-      <RequestSentDialog
-        visible={sender.succeeded}
-        onClose={sender.closeConfirmation}
-        title="Devis Envoyé !"
-        text="Un expert NORVA va vous contacter sous 24h avec une offre finale détaillée."
-        actionLabel="Retour à l'accueil"
-      />
-    </View>
+        </View>
+      }
+    >
+      <FadeIn key={step}>
+        {step === 0 && (
+          <Step1
+            projectType={projectType}
+            surface={surface}
+            onProjectType={setProjectType}
+            onSurface={setSurface}
+          />
+        )}
+        {step === 1 && <Step2 condition={condition} onCondition={setCondition} />}
+        {step === 2 && (
+          <NorvaForm controller={form}>
+            <Step3
+              initialMessage={formData.message}
+              onSaved={(key, text) => {
+                saving.current = { ...saving.current, [key]: text };
+              }}
+            />
+          </NorvaForm>
+        )}
+      </FadeIn>
+    </FormPage>
   );
 }
 
@@ -222,8 +221,6 @@ function FadeIn({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 20, paddingBottom: 32 },
   footer: {
     backgroundColor: colors.white,
     paddingHorizontal: 20,

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { leavePage } from '@/shared/navigation';
 import { colors, fonts, radii } from '@/shared/theme';
-import { KeyboardAwareForm } from '@/shared/widgets/keyboard_aware_form';
-import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
+import { FormPage } from '@/shared/widgets/form_page';
+import { useFormController } from '@/shared/widgets/norva_form';
 import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -28,7 +28,6 @@ export const DEFAULT_SITE: LatLng = { latitude: 36.8065, longitude: 10.1815 };
 export function DiagnosticScreen() {
   const router = useRouter();
   const sender = useRequestSender(loadingProvider);
-  const insets = useSafeAreaInsets();
   const form = useFormController();
 
   const [address, setAddress] = useState('');
@@ -38,7 +37,7 @@ export function DiagnosticScreen() {
   const photos = usePickedPhotos();
   const saved = useRef({ surface: undefined as number | undefined, phone: '', description: '' });
 
-  const submit = async () => {
+  const submit = () => {
     if (sender.isSending()) return;
     if (!form.validate()) return;
     form.save();
@@ -48,7 +47,7 @@ export function DiagnosticScreen() {
       address,
       location: location.current,
     };
-    await sender.send(async () => {
+    sender.send(async () => {
       const photoUrls = await Promise.all(sending.photos.map(photos.upload));
       await sendCustomerRequest(
         diagnosticBody({
@@ -65,85 +64,80 @@ export function DiagnosticScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <DiagnosticBar onClose={() => leavePage(router)} />
-      <KeyboardAwareForm
-        contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
-        testID="diagnostic-form"
-      >
-        <NorvaForm controller={form}>
-          <Text style={styles.intro}>
-            Demandez une visite technique. Remplissez les détails du chantier.
-          </Text>
-          <SiteFields
-            address={address}
-            onAddress={setAddress}
-            onMove={(target) => {
-              location.current = target;
-            }}
-          />
-          <View style={styles.row}>
-            <View style={styles.half}>
-              <NorvaTextField
-                label="Surface (m²)"
-                hint="Ex: 120"
-                keyboardType="numeric"
-                validator={requiredValidator}
-                onSaved={(text) => {
-                  saved.current.surface = parseSurface(text);
-                }}
-              />
-            </View>
-            <View style={styles.half}>
-              <NorvaTextField
-                label="WhatsApp"
-                hint="+216..."
-                keyboardType="phone"
-                validator={requiredValidator}
-                onSaved={(text) => {
-                  saved.current.phone = text;
-                }}
-              />
-            </View>
-          </View>
-          <Text accessibilityRole="header" style={styles.heading}>
-            Disponibilités (Choix multiple)
-          </Text>
-          <AvailabilitySlotList {...availability} />
+    <FormPage
+      bar={<DiagnosticBar onClose={() => leavePage(router)} />}
+      form={form}
+      testID="diagnostic-form"
+      submit={
+        <PrimaryButton label="Envoyer la demande" loading={sender.loading} onPress={submit} />
+      }
+      overlay={
+        <RequestSentDialog
+          visible={sender.succeeded}
+          onClose={sender.closeConfirmation}
+          title="Demande Envoyée"
+          text="Votre demande de diagnostic technique a été bien reçue. Un expert vous contactera bientôt."
+          actionLabel="OK"
+          closeOnTapOutside
+        />
+      }
+    >
+      <Text style={styles.intro}>
+        Demandez une visite technique. Remplissez les détails du chantier.
+      </Text>
+      <SiteFields
+        address={address}
+        onAddress={setAddress}
+        onMove={(target) => {
+          location.current = target;
+        }}
+      />
+      <View style={styles.row}>
+        <View style={styles.half}>
           <NorvaTextField
-            label="Description du problème"
-            hint="Décrivez les infiltrations, l'état de la surface..."
-            maxLines={4}
+            label="Surface (m²)"
+            hint="Ex: 120"
+            keyboardType="numeric"
             validator={requiredValidator}
             onSaved={(text) => {
-              saved.current.description = text;
+              saved.current.surface = parseSurface(text);
             }}
           />
-          <Text accessibilityRole="header" style={styles.heading}>
-            Photos (Optionnel - Max 5)
-          </Text>
-          <PhotoPickerRow
-            photos={photos.photos}
-            onAdd={() => void photos.pick()}
-            onRemove={photos.remove}
+        </View>
+        <View style={styles.half}>
+          <NorvaTextField
+            label="WhatsApp"
+            hint="+216..."
+            keyboardType="phone"
+            validator={requiredValidator}
+            onSaved={(text) => {
+              saved.current.phone = text;
+            }}
           />
-          <PrimaryButton
-            label="Envoyer la demande"
-            loading={sender.loading}
-            onPress={() => void submit()}
-            style={styles.send}
-          />
-        </NorvaForm>
-      </KeyboardAwareForm>
-      <RequestSentDialog
-        visible={sender.succeeded}
-        onClose={sender.closeConfirmation}
-        title="Demande Envoyée"
-        text="Votre demande de diagnostic technique a été bien reçue. Un expert vous contactera bientôt."
-        actionLabel="OK"
-        closeOnTapOutside
+        </View>
+      </View>
+      <Text accessibilityRole="header" style={styles.heading}>
+        Disponibilités (Choix multiple)
+      </Text>
+      <AvailabilitySlotList {...availability} />
+      <NorvaTextField
+        label="Description du problème"
+        hint="Décrivez les infiltrations, l'état de la surface..."
+        maxLines={4}
+        validator={requiredValidator}
+        onSaved={(text) => {
+          saved.current.description = text;
+        }}
       />
-    </View>
+      <Text accessibilityRole="header" style={styles.heading}>
+        Photos (Optionnel - Max 5)
+      </Text>
+      <PhotoPickerRow
+        photos={photos.photos}
+        onAdd={() => void photos.pick()}
+        onRemove={photos.remove}
+      />
+    </FormPage>
   );
 }
 
@@ -202,7 +196,6 @@ function SiteFields({ address, onAddress, onMove }: SiteFieldsProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   bar: {
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -224,7 +217,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: colors.text },
-  content: { padding: 20, gap: 16 },
   intro: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
   heading: { fontFamily: fonts.bold, fontSize: 17, color: colors.text, marginTop: 4 },
   search: {
@@ -248,5 +240,4 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  send: { marginTop: 8 },
 });

@@ -1,7 +1,7 @@
+import { useMutation } from '@tanstack/react-query';
 import { useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import { useState } from 'react';
 
-import { useMounted } from '@/shared/use_mounted';
 import { showError } from '@/shared/widgets/message_host';
 
 /**
@@ -10,22 +10,20 @@ import { showError } from '@/shared/widgets/message_host';
  */
 export function useRequestSender(loadingCell: PrimitiveAtom<boolean>) {
   const store = useStore();
-  const mounted = useMounted();
   const loading = useAtomValue(loadingCell);
   const [succeeded, setSucceeded] = useState(false);
+  const mutation = useMutation({
+    mutationFn: (request: () => Promise<unknown>) => request(),
+    onSettled: () => store.set(loadingCell, false),
+  });
 
   const isSending = () => store.get(loadingCell);
 
-  const send = async (request: () => Promise<unknown>) => {
+  // The confirmation and the error belong to the page: they show only while it is open.
+  const send = (request: () => Promise<unknown>) => {
+    // Set at once, so a second press in the same moment is already refused.
     store.set(loadingCell, true);
-    try {
-      await request();
-      if (mounted()) setSucceeded(true);
-    } catch (error) {
-      if (mounted()) showError(error);
-    } finally {
-      store.set(loadingCell, false);
-    }
+    mutation.mutate(request, { onSuccess: () => setSucceeded(true), onError: showError });
   };
 
   return { loading, isSending, send, succeeded, closeConfirmation: () => setSucceeded(false) };

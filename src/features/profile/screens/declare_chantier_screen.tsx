@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { leavePage } from '@/shared/navigation';
 import { colors, fonts, radii } from '@/shared/theme';
-import { AppBar } from '@/shared/widgets/app_bar';
-import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
+import { FormPage } from '@/shared/widgets/form_page';
+import { useFormController } from '@/shared/widgets/norva_form';
 import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -42,72 +42,63 @@ export function DeclareChantierScreen() {
   );
 
   return (
-    <View style={styles.page}>
-      <AppBar title="Déclarer un chantier" onBack={() => leavePage(router)} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <NorvaForm controller={form}>
-          <View style={styles.info}>
-            <MaterialIcons
-              name="info"
-              size={22}
-              color={colors.brandBlue}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
-            <Text style={styles.infoText}>
-              Les informations du client recevront un SMS de vérification avec lien vers le devis.
-            </Text>
-          </View>
-          <Text accessibilityRole="header" style={styles.section}>
-            Informations du Client
-          </Text>
-          <NorvaTextField
-            label="Nom du client"
-            validator={requiredValidator}
-            onSaved={keep('clientName')}
-            maxLength={100}
-          />
-          <NorvaTextField
-            label="Numéro de téléphone"
-            hint="Ex: 21 000 000"
-            keyboardType="phone"
-            validator={requiredValidator}
-            onSaved={keep('phone')}
-            maxLength={40}
-          />
-          <Text accessibilityRole="header" style={styles.section}>
-            Détails du Chantier
-          </Text>
-          <NorvaTextField
-            label="Surface estimée (m²)"
-            keyboardType="numeric"
-            validator={requiredValidator}
-            onSaved={keep('surface')}
-            maxLength={50}
-          />
-          <NorvaTextField
-            label="Localisation"
-            hint="Gouvernorat, Ville..."
-            validator={requiredValidator}
-            onSaved={keep('location')}
-            maxLength={300}
-          />
-          <View style={styles.button}>
-            <PrimaryButton
-              label="Envoyer la déclaration"
-              loading={sending}
-              onPress={() => void submit()}
-            />
-          </View>
-        </NorvaForm>
-      </ScrollView>
-    </View>
+    <FormPage
+      title="Déclarer un chantier"
+      onBack={() => leavePage(router)}
+      form={form}
+      submit={<PrimaryButton label="Envoyer la déclaration" loading={sending} onPress={submit} />}
+    >
+      <View style={styles.info}>
+        <MaterialIcons
+          name="info"
+          size={22}
+          color={colors.brandBlue}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <Text style={styles.infoText}>
+          Les informations du client recevront un SMS de vérification avec lien vers le devis.
+        </Text>
+      </View>
+      <Text accessibilityRole="header" style={styles.section}>
+        Informations du Client
+      </Text>
+      <NorvaTextField
+        label="Nom du client"
+        validator={requiredValidator}
+        onSaved={keep('clientName')}
+        maxLength={100}
+      />
+      <NorvaTextField
+        label="Numéro de téléphone"
+        hint="Ex: 21 000 000"
+        keyboardType="phone"
+        validator={requiredValidator}
+        onSaved={keep('phone')}
+        maxLength={40}
+      />
+      <Text accessibilityRole="header" style={styles.section}>
+        Détails du Chantier
+      </Text>
+      <NorvaTextField
+        label="Surface estimée (m²)"
+        keyboardType="numeric"
+        validator={requiredValidator}
+        onSaved={keep('surface')}
+        maxLength={50}
+      />
+      <NorvaTextField
+        label="Localisation"
+        hint="Gouvernorat, Ville..."
+        validator={requiredValidator}
+        onSaved={keep('location')}
+        maxLength={300}
+      />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { padding: 16, gap: 16, paddingBottom: 32 },
   info: {
     flexDirection: 'row',
     gap: 10,
@@ -124,5 +115,4 @@ const styles = StyleSheet.create({
     color: colors.brandBlue,
   },
   section: { fontFamily: fonts.bold, fontSize: 16, color: colors.text, marginTop: 4 },
-  button: { marginTop: 8 },
 });

@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '@/shared/json';
 import { leavePage } from '@/shared/navigation';
 import { colors } from '@/shared/theme';
-import { AppBar } from '@/shared/widgets/app_bar';
-import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
+import { FormPage } from '@/shared/widgets/form_page';
+import { useFormController } from '@/shared/widgets/norva_form';
 import { NorvaTextField } from '@/shared/widgets/norva_text_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -60,47 +60,42 @@ export function EditProfileScreen({ user }: { user?: JsonObject }) {
   );
 
   return (
-    <View style={styles.page}>
-      <AppBar title="Gérer mon profil" onBack={() => leavePage(router)} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <NorvaForm controller={form}>
-          <View
-            style={styles.avatar}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          >
-            <MaterialIcons name="person" size={48} color={colors.inactive} />
-            <View style={styles.cameraBadge}>
-              <MaterialIcons name="photo-camera" size={14} color={colors.white} />
-            </View>
-          </View>
-          <NorvaTextField
-            label="Nom complet"
-            initialValue={values.name}
-            validator={nameValidator}
-            onSaved={keep('name')}
-            maxLength={NAME_MAX_LENGTH}
-          />
-          <NorvaTextField
-            label="Nom de l'entreprise"
-            hint="Facultatif"
-            initialValue={values.companyName}
-            onSaved={keep('companyName')}
-            maxLength={COMPANY_MAX_LENGTH}
-          />
-          <View style={styles.button}>
-            <PrimaryButton label="Sauvegarder" loading={sending} onPress={() => void submit()} />
-          </View>
-        </NorvaForm>
-      </ScrollView>
-    </View>
+    <FormPage
+      title="Gérer mon profil"
+      onBack={() => leavePage(router)}
+      form={form}
+      submit={<PrimaryButton label="Sauvegarder" loading={sending} onPress={submit} />}
+    >
+      <View
+        style={styles.avatar}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <MaterialIcons name="person" size={48} color={colors.inactive} />
+        <View style={styles.cameraBadge}>
+          <MaterialIcons name="photo-camera" size={14} color={colors.white} />
+        </View>
+      </View>
+      <NorvaTextField
+        label="Nom complet"
+        initialValue={values.name}
+        validator={nameValidator}
+        onSaved={keep('name')}
+        maxLength={NAME_MAX_LENGTH}
+      />
+      <NorvaTextField
+        label="Nom de l'entreprise"
+        hint="Facultatif"
+        initialValue={values.companyName}
+        onSaved={keep('companyName')}
+        maxLength={COMPANY_MAX_LENGTH}
+      />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { padding: 16, gap: 16, paddingBottom: 32 },
   avatar: {
     alignSelf: 'center',
     width: 96,
@@ -124,5 +119,4 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.white,
   },
-  button: { marginTop: 8 },
 });

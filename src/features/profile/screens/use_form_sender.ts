@@ -1,8 +1,7 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 
 import { leavePage } from '@/shared/navigation';
-import { useMounted } from '@/shared/use_mounted';
 import { showError, showMessage } from '@/shared/widgets/message_host';
 import type { FormController } from '@/shared/widgets/norva_form';
 
@@ -16,24 +15,21 @@ export function useFormSender(
   successText: string,
 ) {
   const router = useRouter();
-  const isMounted = useMounted();
-  const [sending, setSending] = useState(false);
+  const mutation = useMutation({ mutationFn: send });
 
-  async function submit() {
+  function submit() {
     if (!form.validate()) return;
     form.save();
-    setSending(true);
-    try {
-      await send();
-      if (!isMounted()) return;
-      showMessage(successText, { kind: 'success' });
-      leavePage(router);
-    } catch (error) {
-      if (!isMounted()) return;
-      setSending(false);
-      showError(error);
-    }
+    // Both outcomes belong to the page: they show only while it is open.
+    mutation.mutate(undefined, {
+      onSuccess: () => {
+        showMessage(successText, { kind: 'success' });
+        leavePage(router);
+      },
+      onError: showError,
+    });
   }
 
-  return { sending, submit };
+  // The button stays busy after a success, while the page goes away.
+  return { sending: mutation.isPending || mutation.isSuccess, submit };
 }

@@ -7,7 +7,6 @@ import {
   Animated,
   Easing,
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '@/shared/theme';
+import { AppModal } from '@/shared/widgets/app_modal';
 
 export const MAX_ZOOM = 4;
 const ARROW_DURATION_MS = 300;
@@ -71,7 +71,7 @@ export function ImageViewer({ images, start, onClose }: ImageViewerProps) {
   };
 
   return (
-    <Modal
+    <AppModal
       visible
       transparent={false}
       animationType="fade"
@@ -143,7 +143,7 @@ export function ImageViewer({ images, start, onClose }: ImageViewerProps) {
           )}
         </View>
       </GestureHandlerRootView>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors, fonts, radii } from '@/shared/theme';
+import { AppModal } from '@/shared/widgets/app_modal';
 
 import { feedColors } from './feed_style';
 
@@ -75,7 +76,7 @@ export function PostMenu({
         <MaterialIcons name="more-horiz" size={24} color={feedColors.grey} />
       </Pressable>
       {entries && (
-        <Modal
+        <AppModal
           transparent
           visible
           animationType="none"
@@ -111,7 +112,7 @@ export function PostMenu({
               </View>
             ))}
           </View>
-        </Modal>
+        </AppModal>
       )}
     </>
   );
