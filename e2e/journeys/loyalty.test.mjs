@@ -170,7 +170,7 @@ test('a warranty is requested, approved and its certificate downloaded', async (
   const list = page.getByTestId('garanties-list');
   await list.getByText('En attente', { exact: true }).waitFor();
 
-  const { data } = await staff('/garanties?state=pending');
+  const { data } = await staff('/garanties?status=pending');
   const request = data.find((g) => g.clientName === 'Leila Ben Salah');
   const approved = await staff(`/garanties/${request._id}/approve`, {});
   const number = approved.data.certificateNumber;

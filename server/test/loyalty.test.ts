@@ -189,6 +189,28 @@ for (const engine of engines()) {
       assert.equal(shown.points, 140);
     });
 
+    test('the back-office lists filter by state and page through the total', async () => {
+      const first = await staff('/chantiers?state=validated&perPage=2&page=1');
+      const second = await staff('/chantiers?state=validated&perPage=2&page=2');
+      assert.equal(first.status, 200);
+      assert.ok(first.json.total >= 3);
+      assert.equal(second.json.total, first.json.total);
+      assert.equal(first.json.data.length, 2);
+      const ids = [...first.json.data, ...second.json.data].map((c: { id: string }) => c.id);
+      assert.equal(new Set(ids).size, ids.length, 'pages overlap');
+      for (const row of [...first.json.data, ...second.json.data]) {
+        assert.equal(row.state, 'validated');
+        assert.equal(row.id, row._id);
+      }
+      const oldest = await staff('/chantiers?state=validated&perPage=1&sort=createdAt&order=asc');
+      assert.equal(oldest.json.data[0].clientName, 'Pro construction KHEMIRI');
+      const garanties = await staff('/garanties?status=approved');
+      assert.equal(garanties.json.total, 3);
+      for (const query of ['state=nope', 'page=0', 'perPage=1000', 'sort=phone', 'offset=3']) {
+        assert.equal((await staff(`/chantiers?${query}`)).status, 400, query);
+      }
+    });
+
     test('a refusal keeps its reason and awards nothing', async () => {
       const { id } = await declare();
       assert.equal((await staff(`/chantiers/${id}/refuse`, { reason: '   ' })).status, 400);

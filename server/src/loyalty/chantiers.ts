@@ -62,6 +62,7 @@ export function chantierJson(row: ChantierRow): ChantierJson {
 export function staffChantierJson(row: StaffChantierRow): StaffChantierJson {
   const json = chantierJson(row);
   return {
+    id: json._id,
     ...json,
     partner: {
       _id: row.user_id,

@@ -47,16 +47,25 @@ const reasonBody = {
   required: ['reason'],
   properties: { reason: { type: 'string', maxLength: 300, pattern: '\\S' } },
 } as const;
-const listQuery = (states: readonly string[]) =>
+/** The back-office's list parameters: a page, its size, the newest first or last, a filter. */
+const listQuery = (filter: 'state' | 'status', values: readonly string[]) =>
   ({
     type: 'object',
     additionalProperties: false,
     properties: {
-      state: { enum: states },
-      offset: { type: 'string', pattern: '^\\d{1,6}$' },
-      limit: { type: 'string', pattern: '^\\d{1,3}$' },
+      [filter]: { enum: values },
+      page: { type: 'string', pattern: '^[1-9]\\d{0,5}$' },
+      perPage: { type: 'string', pattern: '^[1-9]\\d{0,2}$' },
+      sort: { const: 'createdAt' },
+      order: { enum: ['asc', 'desc'] },
     },
   }) as const;
+
+interface ListParams {
+  page?: string;
+  perPage?: string;
+  order?: 'asc' | 'desc';
+}
 
 const CHANTIER_SELECT = `SELECT ${CHANTIER_COLUMNS}, r.user_id, u.name AS partner_name,
   u.company_name AS partner_company, u.phone AS partner_phone
@@ -71,10 +80,14 @@ const stateConditions: Record<ChantierState, string> = {
   refused: "r.decision = 'refused'",
 };
 
-const page = (query: { offset?: string; limit?: string }) => ({
-  offset: Number(query.offset ?? 0),
-  limit: Math.min(100, Math.max(1, Number(query.limit ?? 25))),
-});
+function page(query: ListParams) {
+  const limit = Math.min(100, Number(query.perPage ?? 25));
+  return {
+    limit,
+    offset: (Number(query.page ?? 1) - 1) * limit,
+    direction: query.order === 'asc' ? 'ASC' : 'DESC',
+  };
+}
 
 async function findChantier(db: Queryable, id: string): Promise<StaffChantierJson> {
   const row = await db.get<StaffChantierRow>(
@@ -95,16 +108,17 @@ async function findGarantie(db: Database, id: string): Promise<StaffGarantieJson
 export async function staffLoyaltyRoutes(api: FastifyInstance, { db, clock, staff }: RouteContext) {
   const guarded = { onRequest: staff.required };
 
-  api.get<{ Querystring: { state?: ChantierState; offset?: string; limit?: string } }>(
+  api.get<{ Querystring: ListParams & { state?: ChantierState } }>(
     apiRoutes.staffChantiers,
-    { ...guarded, schema: { querystring: listQuery(Object.keys(stateConditions)) } },
+    { ...guarded, schema: { querystring: listQuery('state', Object.keys(stateConditions)) } },
     async (request): Promise<StaffListAnswer<StaffChantierJson>> => {
-      const { offset, limit } = page(request.query);
+      const { offset, limit, direction } = page(request.query);
       const where = `r.type = 'chantier'${
         request.query.state ? ` AND ${stateConditions[request.query.state]}` : ''
       }`;
       const rows = await db.all<StaffChantierRow>(
-        `${CHANTIER_SELECT} WHERE ${where} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+        `${CHANTIER_SELECT} WHERE ${where}
+         ORDER BY r.created_at ${direction}, r.id ${direction} LIMIT ? OFFSET ?`,
         [limit, offset],
       );
       const count = await db.get<{ n: number }>(
@@ -287,16 +301,20 @@ export async function staffLoyaltyRoutes(api: FastifyInstance, { db, clock, staf
     },
   );
 
-  api.get<{ Querystring: { state?: GarantieStatus; offset?: string; limit?: string } }>(
+  api.get<{ Querystring: ListParams & { status?: GarantieStatus } }>(
     apiRoutes.staffGaranties,
-    { ...guarded, schema: { querystring: listQuery(['pending', 'approved', 'refused']) } },
+    {
+      ...guarded,
+      schema: { querystring: listQuery('status', ['pending', 'approved', 'refused']) },
+    },
     async (request): Promise<StaffListAnswer<StaffGarantieJson>> => {
-      const { offset, limit } = page(request.query);
-      const status = request.query.state;
+      const { offset, limit, direction } = page(request.query);
+      const status = request.query.status;
       const where = status ? 'WHERE w.status = ?' : '';
       const params = status ? [status] : [];
       const rows = await db.all<WarrantyRow>(
-        `${WARRANTY_SELECT} ${where} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`,
+        `${WARRANTY_SELECT} ${where}
+         ORDER BY w.created_at ${direction}, w.id ${direction} LIMIT ? OFFSET ?`,
         [...params, limit, offset],
       );
       const count = await db.get<{ n: number }>(

@@ -79,8 +79,10 @@ export function garantieJson(row: WarrantyRow, names: Map<string, string>): Gara
 }
 
 export function staffGarantieJson(row: WarrantyRow, names: Map<string, string>): StaffGarantieJson {
+  const json = garantieJson(row, names);
   return {
-    ...garantieJson(row, names),
+    id: json._id,
+    ...json,
     partner: {
       _id: row.user_id,
       name: row.partner_name,

@@ -452,8 +452,9 @@ export interface GarantieAnswer {
 
 // ---- Back-office --------------------------------------------------------------
 
-/** A declaration as staff review it. */
+/** A declaration as staff review it; `id` repeats `_id` for the back-office's lists. */
 export interface StaffChantierJson extends ChantierJson {
+  id: string;
   partner: { _id: string; name: string; companyName: string; phone: string };
   customerAnswer: 'confirmed' | 'denied' | null;
   customerAnsweredAt: string | null;
@@ -496,6 +497,7 @@ export interface PartnerPointsAnswer {
 }
 
 export interface StaffGarantieJson extends GarantieJson {
+  id: string;
   partner: { _id: string; name: string; companyName: string; phone: string };
   decidedAt: string | null;
 }
