@@ -137,7 +137,7 @@ test('a product sheet opens and its gallery swipes', async () => {
   scrolledTo = await scrollTop();
   assert.ok(scrolledTo > 0);
   await card.click();
-  await page.getByText('Demander un Devis').waitFor();
+  await page.getByText('Demander un Devis', { exact: true }).waitFor();
   assert.match(currentPath(page), /^\/products\/.+/);
   await page.getByLabel(/^Image 1 sur \d$/).waitFor();
   await page.waitForTimeout(800);

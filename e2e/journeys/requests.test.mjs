@@ -13,8 +13,10 @@ import Database from 'better-sqlite3';
 import {
   API_URL,
   backendDatabaseFile,
+  backendJson,
   currentPath,
   expectAccessible,
+  isOnTop,
   openApp,
   screenshot,
   setUpJourney,
@@ -62,7 +64,7 @@ test('a quote from a product sheet reaches the backend as written', async () => 
   await card.waitFor({ timeout: 20_000 });
   const designation = (await card.getAttribute('aria-label')).replace('Voir le produit ', '');
   await card.click();
-  await page.getByText('Demander un Devis').click();
+  await page.getByText('Demander un Devis', { exact: true }).click();
   await page.getByText('1. Quel est votre type de surface ?').waitFor();
   assert.equal(await page.getByTestId('devis-estimate').textContent(), '878 - 1073 TND');
   await page.waitForTimeout(400);
@@ -123,8 +125,57 @@ test('a quote from a product sheet reaches the backend as written', async () => 
   });
   // The dialog's button leaves the wizard for the sheet beneath it.
   await button("Retour à l'accueil").click();
-  await page.getByText('Demander un Devis').waitFor();
+  await page.getByText('Demander un Devis', { exact: true }).waitFor();
   assert.match(currentPath(page), /^\/products\/.+/);
+});
+
+test('the quantity worked out on a product sheet reaches the backend with the quote', async () => {
+  const list = await backendJson('/products');
+  const membrane = list.data.find((product) => product.designation === 'PELUFLEX 300');
+  await openApp(page, `/products/${membrane._id}`);
+  const calculator = page.getByTestId('quantity-calculator');
+  await calculator.scrollIntoViewIfNeeded();
+  const surface = page.getByLabel('Surface à traiter (m²)', { exact: true });
+  await surface.fill('abc');
+  await page.getByText('La surface doit être un nombre, par exemple 85 ou 85,5.').waitFor();
+  await surface.fill('85');
+  await page.getByText('140,3 kg', { exact: true }).waitFor();
+  await button('Ajouter une couche').click();
+  await page.getByText('210,4 kg', { exact: true }).waitFor();
+  const packs = page.getByText('8 × Seau de 25 kg + 3 × Seau de 5 kg', { exact: true });
+  await packs.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  assert.ok(await isOnTop(await packs.elementHandle()), 'the packs line is shown, not covered');
+  await screenshot(page, 'requests-00-quantity-calculator');
+  await expectAccessible(page, 'the product sheet with its calculator');
+
+  await button('Demander un devis pour cette quantité').click();
+  await page.getByText('1. Quel est votre type de surface ?').waitFor();
+  await page.getByText('90 m²', { exact: true }).waitFor();
+  await button('Continuer').click();
+  await button('Continuer').click();
+  const lines = [
+    'Surface : 85 m² · 3 couches · marge 10 %',
+    'Quantité : 210,4 kg',
+    'Conditionnement : 8 × Seau de 25 kg + 3 × Seau de 5 kg',
+  ].join('\n');
+  assert.equal(
+    await field('Remarques (Facultatif)').inputValue(),
+    `Demande de devis pour : PELUFLEX 300\n${lines}`,
+  );
+  await field('Prénom *').fill('Hedi');
+  await field('Nom *').fill('Trabelsi');
+  await field('Téléphone *').fill('98 765 432');
+  await button('Demander ce Devis').click();
+  await page.getByText('Devis Envoyé !').waitFor();
+
+  // The first journey's quote came before this one.
+  const quote = (await waitForStored('devis', 2))[1];
+  assert.equal(quote.projectName, 'PELUFLEX 300');
+  assert.match(quote.message, /^Type: Terrasse \/ Toiture\nSurface: 90 m²\n/);
+  assert.ok(quote.message.endsWith(`Message: Demande de devis pour : PELUFLEX 300\n${lines}\n`));
+  await button("Retour à l'accueil").click();
+  await page.getByTestId('quantity-calculator').waitFor();
 });
 
 test('a diagnostic with a panned map, two slots and two photos', async () => {

@@ -39,6 +39,26 @@ function assertWellTyped(product: Json) {
     for (const value of Object.values(nested)) assert.equal(typeof value, 'string', key);
   }
   if ('point_fidelite' in product) assert.ok(Number.isInteger(product.point_fidelite));
+  if ('dosage' in product)
+    assertUsableDosage(product.designation as string, product.dosage as Json);
+}
+
+/** A dosage the quantity calculator can count with: positive figures, packs in its unit. */
+function assertUsableDosage(name: string, dosage: Json) {
+  const { unite, consommation_min: min, consommation_max: max, couches } = dosage;
+  assert.ok(unite === 'kg' || unite === 'L', name);
+  assert.ok(typeof min === 'number' && typeof max === 'number' && min > 0 && max >= min, name);
+  assert.ok(Number.isInteger(couches) && (couches as number) >= 1, name);
+  const packs = dosage.conditionnements as Json[];
+  assert.ok(Array.isArray(packs), name);
+  for (const pack of packs) {
+    assert.equal(typeof pack.libelle, 'string', name);
+    assert.ok(typeof pack.quantite === 'number' && pack.quantite > 0, name);
+  }
+  assert.ok(
+    packs.some((pack) => pack.unite === unite),
+    `${name}: a pack in ${String(unite)}`,
+  );
 }
 
 for (const engine of engines()) {
@@ -50,6 +70,23 @@ for (const engine of engines()) {
       all = (await server.api('/products')).json.data;
     });
     after(() => server.close());
+
+    test('the products whose sheets give consumption and packs carry a dosage', () => {
+      const withDosage = all.filter((product) => 'dosage' in product);
+      const names = withDosage.map((product) => product.designation);
+      for (const name of ['PELUFLEX 300', 'PELUFLEX ACRYL', 'PELUTERM RÉFLEX']) {
+        assert.ok(names.includes(name), name);
+      }
+      // Litres as well as kilograms, and a consumption range.
+      assert.ok(withDosage.some((product) => (product.dosage as Json).unite === 'L'));
+      assert.ok(
+        withDosage.some((product) => {
+          const dosage = product.dosage as Json;
+          return (dosage.consommation_max as number) > (dosage.consommation_min as number);
+        }),
+      );
+      assert.ok(all.length > withDosage.length, 'products without a dosage stay');
+    });
 
     test('lists at least 24 well-typed products with every optional member varied', () => {
       assert.ok(all.length >= 24);

@@ -2,7 +2,16 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { DevisScreen } from '@/features/devis/screens/devis_screen';
 
+const single = (value: string | string[] | undefined) =>
+  typeof value === 'string' ? value : undefined;
+
 export default function DevisRoute() {
-  const { product } = useLocalSearchParams<{ product?: string }>();
-  return <DevisScreen product={typeof product === 'string' ? product : undefined} />;
+  const { product, surface, quantite } = useLocalSearchParams<{
+    product?: string;
+    surface?: string;
+    quantite?: string;
+  }>();
+  return (
+    <DevisScreen product={single(product)} surface={single(surface)} quantity={single(quantite)} />
+  );
 }

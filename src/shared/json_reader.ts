@@ -80,6 +80,22 @@ export function readInteger(json: JsonObject, key: string, fallback = 0): number
   return value;
 }
 
+/** A finite number that must be there; a missing key or null fails too. */
+export function readRequiredNumber(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw typeFailure(key, 'un nombre', value);
+  }
+  return value;
+}
+
+/** A text that must be there; a missing key or null fails too. */
+export function readRequiredText(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw typeFailure(key, 'un texte', value);
+  return value;
+}
+
 /** A nested record read by `reader`; missing or null gives absent. */
 export function readObject<T>(
   json: JsonObject,

@@ -43,7 +43,7 @@ export const demoProducts: DemoProduct[] = [
         aspect: 'Liquide visqueux',
         rendement: '1,5 kg/m² en deux couches',
         temps_sechage: '6 heures hors poussière, 24 heures entre couches',
-        conditionnement: 'Seau de 25 kg',
+        conditionnement: 'Seaux de 25 kg et 5 kg',
       },
       donnees_techniques: { couleur: 'Gris, blanc', densite: '1,35', extrait_sec: '90 %' },
       domaine_application: 'Toitures terrasses, balcons, chéneaux.',
@@ -51,6 +51,16 @@ export const demoProducts: DemoProduct[] = [
       consommation: '1,5 kg/m²',
       nettoyage: 'Outils au solvant PELUSOLV immédiatement après usage.',
       point_fidelite: 25,
+      dosage: {
+        unite: 'kg',
+        consommation_min: 0.75,
+        consommation_max: 0.75,
+        couches: 2,
+        conditionnements: [
+          { libelle: 'Seau de 25 kg', quantite: 25, unite: 'kg' },
+          { libelle: 'Seau de 5 kg', quantite: 5, unite: 'kg' },
+        ],
+      },
     },
   },
   {
@@ -79,6 +89,13 @@ export const demoProducts: DemoProduct[] = [
       donnees_techniques: { couleur: 'Blanc', densite: '1,30' },
       consommation: '1 à 1,2 kg/m²',
       point_fidelite: 15,
+      dosage: {
+        unite: 'kg',
+        consommation_min: 0.5,
+        consommation_max: 0.6,
+        couches: 2,
+        conditionnements: [{ libelle: 'Seau de 20 kg', quantite: 20, unite: 'kg' }],
+      },
     },
   },
   {
@@ -124,6 +141,13 @@ export const demoProducts: DemoProduct[] = [
       },
       donnees_techniques: { couleur: 'Bleu piscine, blanc', extrait_sec: '100 %' },
       point_fidelite: 40,
+      dosage: {
+        unite: 'kg',
+        consommation_min: 1.5,
+        consommation_max: 1.5,
+        couches: 2,
+        conditionnements: [{ libelle: 'Kit A+B de 24 kg', quantite: 24, unite: 'kg' }],
+      },
     },
   },
   {
@@ -324,6 +348,13 @@ export const demoProducts: DemoProduct[] = [
         conditionnement: 'Sac de 25 kg',
       },
       point_fidelite: 6,
+      dosage: {
+        unite: 'kg',
+        consommation_min: 4,
+        consommation_max: 6,
+        couches: 1,
+        conditionnements: [{ libelle: 'Sac de 25 kg', quantite: 25, unite: 'kg' }],
+      },
     },
   },
   {
@@ -395,6 +426,13 @@ export const demoProducts: DemoProduct[] = [
       consommation: '1,5 à 3 kg/m²',
       nettoyage: 'Outils au diluant époxy.',
       point_fidelite: 35,
+      dosage: {
+        unite: 'kg',
+        consommation_min: 1.5,
+        consommation_max: 3,
+        couches: 1,
+        conditionnements: [{ libelle: 'Kit de 20 kg', quantite: 20, unite: 'kg' }],
+      },
     },
   },
   {
@@ -490,6 +528,13 @@ export const demoProducts: DemoProduct[] = [
       caracteristiques: { aspect: 'Peinture épaisse', conditionnement: 'Seau de 18 L' },
       donnees_techniques: { couleur: 'Blanc' },
       consommation: '0,5 L/m² par couche',
+      dosage: {
+        unite: 'L',
+        consommation_min: 0.5,
+        consommation_max: 0.5,
+        couches: 2,
+        conditionnements: [{ libelle: 'Seau de 18 L', quantite: 18, unite: 'L' }],
+      },
     },
   },
   {

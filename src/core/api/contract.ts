@@ -68,6 +68,30 @@ export interface DonneesTechniquesJson {
   extrait_sec?: string;
 }
 
+/** A unit a product is measured and sold in. */
+export type DosageUnitJson = 'kg' | 'L';
+
+/** One pack size a product is sold in, in the unit of its consumption. */
+export interface PackSizeJson {
+  /** As the sheet names it: "Seau de 25 kg". */
+  libelle: string;
+  quantite: number;
+  unite: DosageUnitJson;
+}
+
+/**
+ * What the quantity calculator needs: consumption per m² and per coat (a
+ * range when the sheet gives one; min equals max otherwise), the recommended
+ * number of coats and the pack sizes.
+ */
+export interface DosageJson {
+  unite: DosageUnitJson;
+  consommation_min: number;
+  consommation_max: number;
+  couches: number;
+  conditionnements: PackSizeJson[];
+}
+
 export interface ProductJson {
   _id: string;
   designation: string;
@@ -82,6 +106,7 @@ export interface ProductJson {
   pdf_url?: string;
   caracteristiques?: CaracteristiquesJson;
   donnees_techniques?: DonneesTechniquesJson;
+  dosage?: DosageJson;
   domaine_application?: string;
   preparation_support?: string;
   consommation?: string;

@@ -11,12 +11,13 @@ export function requiredValidator(text: string): string | undefined {
   return text.length === 0 ? 'Requis' : undefined;
 }
 
-export type NorvaKeyboardType = 'text' | 'phone' | 'numeric' | 'email';
+export type NorvaKeyboardType = 'text' | 'phone' | 'numeric' | 'decimal' | 'email';
 
 const keyboards: Record<NorvaKeyboardType, KeyboardTypeOptions> = {
   text: 'default',
   phone: 'phone-pad',
   numeric: 'numeric',
+  decimal: 'decimal-pad',
   email: 'email-address',
 };
 
@@ -31,6 +32,10 @@ export interface NorvaTextFieldProps {
   initialValue?: string;
   /** Most characters the input takes; the backend's own bound, so a text is never cut there. */
   maxLength?: number;
+  /** For pages that answer as the user types, not only when a form is sent. */
+  onChangeText?: (text: string) => void;
+  /** An error the page works out as the user types; shown instead of the validator's. */
+  errorText?: string;
 }
 
 const LINE_HEIGHT = 20;
@@ -49,9 +54,12 @@ export function NorvaTextField({
   onSaved,
   initialValue = '',
   maxLength,
+  onChangeText,
+  errorText,
 }: NorvaTextFieldProps) {
   const [text, setText] = useState(initialValue);
-  const [error, setError] = useState<string | undefined>();
+  const [validatorError, setValidatorError] = useState<string | undefined>();
+  const error = errorText ?? validatorError;
   const [focused, setFocused] = useState(false);
   // The form reads the latest text synchronously, between two renders.
   const textRef = useRef(initialValue);
@@ -64,7 +72,7 @@ export function NorvaTextField({
     () => ({
       validate() {
         const message = callbacks.current.validator?.(textRef.current);
-        setError(message);
+        setValidatorError(message);
         return message === undefined;
       },
       save() {
@@ -85,6 +93,7 @@ export function NorvaTextField({
         onChangeText={(next) => {
           textRef.current = next;
           setText(next);
+          onChangeText?.(next);
         }}
         placeholder={hint}
         placeholderTextColor={colors.inactive}

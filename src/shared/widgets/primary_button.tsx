@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: colors.brandBlue },
   outlined: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.brandBlue },
   pressed: { opacity: 0.85 },
-  label: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
+  label: { fontFamily: fonts.bold, fontSize: 16, color: colors.white, textAlign: 'center' },
   outlinedLabel: { color: colors.brandBlue },
 });

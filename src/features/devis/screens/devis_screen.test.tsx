@@ -5,7 +5,9 @@ import { act, fireEvent, renderRoutes, screen, waitFor } from '@test/render';
 
 import { gate, setUpJsonBackend } from '@test/json_backend';
 import { devisLoadingProvider } from '../providers/loading_providers';
-import { DevisScreen } from './devis_screen';
+import DevisAppRoute from '@/app/devis';
+
+import { DevisScreen, initialSurface } from './devis_screen';
 
 jest.setTimeout(30_000);
 
@@ -147,6 +149,39 @@ test('opened from a product, the remarks start with it and the request names it'
   // Back to the product sheet beneath.
   press("Retour à l'accueil");
   expect(screen.getByText('Fiche produit')).toBeTruthy();
+});
+
+test('opened from the quantity calculator, the surface and the quantity carry over', async () => {
+  const lines = 'Surface : 85,5 m² · 2 couches · marge 10 %\nQuantité : 141,1 kg';
+  renderRoutes({ url: '/products/p1', routes: { ...routes, devis: DevisAppRoute } });
+  act(() =>
+    router.push(`/devis?product=PELUFLEX%20300&surface=85.5&quantite=${encodeURIComponent(lines)}`),
+  );
+  // The slider's nearest step to 85,5 m².
+  expect(screen.getByText('90 m²')).toBeTruthy();
+  press('Continuer');
+  press('Continuer');
+  expect(screen.getByLabelText('Remarques (Facultatif)').props.value).toBe(
+    `Demande de devis pour : PELUFLEX 300\n${lines}`,
+  );
+  fillContact();
+  press('Demander ce Devis');
+  await screen.findByText('Devis Envoyé !');
+  const body = sent()[0].body as Record<string, string>;
+  expect(body.projectName).toBe('PELUFLEX 300');
+  expect(body.message).toContain('Surface: 90 m²\n');
+  expect(body.message).toContain(`Message: Demande de devis pour : PELUFLEX 300\n${lines}\n`);
+});
+
+test.each([
+  [undefined, 50],
+  ['abc', 50],
+  ['-20', 50],
+  ['3', 10],
+  ['84.9', 80],
+  ['12000', 500],
+])('a carried surface of %p m² starts the slider at %d', (surface, expected) => {
+  expect(initialSurface(surface)).toBe(expected);
 });
 
 test('remarks of several lines are copied unchanged', async () => {

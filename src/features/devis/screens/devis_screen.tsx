@@ -43,11 +43,36 @@ const emptyContact = (message: string): ContactFields => ({
   message,
 });
 
-/**
- * The "Zuzor Eredu" quote wizard. `product`: the product the page was opened
- * for, absent when the location has none.
- */
-export function DevisScreen({ product }: { product?: string }) {
+const SLIDER_MIN = 10;
+const SLIDER_MAX = 500;
+const SLIDER_STEP = 10;
+
+/** The slider's position nearest a surface worked out elsewhere; 50 m² without one. */
+export function initialSurface(surface: string | undefined): number {
+  const value = surface === undefined ? NaN : Number(surface);
+  if (!Number.isFinite(value) || value <= 0) return 50;
+  const step = Math.round(value / SLIDER_STEP) * SLIDER_STEP;
+  return Math.min(SLIDER_MAX, Math.max(SLIDER_MIN, step));
+}
+
+/** The remarks the page opens with: the product and, from its calculator, the quantity. */
+export function initialRemarks(product: string | undefined, quantity: string | undefined): string {
+  if (product === undefined) return '';
+  const prefix = `Demande de devis pour : ${product}`;
+  return quantity === undefined || quantity === '' ? prefix : `${prefix}\n${quantity}`;
+}
+
+interface DevisScreenProps {
+  /** The product the page was opened for, absent when the location has none. */
+  product?: string;
+  /** The surface in m² the product's calculator was given. */
+  surface?: string;
+  /** The calculator's lines (surface, coats, quantity, packs) for the remarks. */
+  quantity?: string;
+}
+
+/** The "Zuzor Eredu" quote wizard. */
+export function DevisScreen({ product, surface: surfaceParam, quantity }: DevisScreenProps) {
   const router = useRouter();
   const sender = useRequestSender(devisLoadingProvider);
   const insets = useSafeAreaInsets();
@@ -55,11 +80,11 @@ export function DevisScreen({ product }: { product?: string }) {
 
   const [step, setStep] = useState(0);
   const [projectType, setProjectType] = useState<string>('Terrasse / Toiture');
-  const [surface, setSurface] = useState(50);
+  const [surface, setSurface] = useState(() => initialSurface(surfaceParam));
   const [condition, setCondition] = useState<string>('Fissures légères');
   // The form data: filled only by a submission whose check passed.
   const [formData, setFormData] = useState<ContactFields>(() =>
-    emptyContact(product === undefined ? '' : `Demande de devis pour : ${product}`),
+    emptyContact(initialRemarks(product, quantity)),
   );
   // Where the fields' save actions write, read back in the same press.
   const saving = useRef<ContactFields>(formData);

@@ -49,10 +49,46 @@ test('a full product keeps every kept key', () => {
         densite: '1,3',
         extrait_sec: '60 %',
       }),
+      dosage: undefined,
     }),
   );
   expect(Object.keys(product)).not.toContain('consommation');
   expect(Object.isFrozen(product)).toBe(true);
+});
+
+const dosageJson: JsonObject = {
+  unite: 'kg',
+  consommation_min: 0.75,
+  consommation_max: 0.75,
+  couches: 2,
+  conditionnements: [
+    { libelle: 'Seau de 25 kg', quantite: 25, unite: 'kg' },
+    { libelle: 'Seau de 5 kg', quantite: 5, unite: 'kg' },
+  ],
+};
+
+test('a dosage is read with its packs; without one the product has none', () => {
+  const dosage = Product.fromJson({ ...fullJson, dosage: dosageJson }).dosage;
+  expect(dosage).toMatchObject({ unite: 'kg', consommation_min: 0.75, couches: 2 });
+  expect(dosage?.conditionnements.map((pack) => pack.libelle)).toEqual([
+    'Seau de 25 kg',
+    'Seau de 5 kg',
+  ]);
+  expect(dosage?.isUsable).toBe(true);
+  expect(Product.fromJson(fullJson).dosage).toBeUndefined();
+});
+
+test.each<[string, JsonObject]>([
+  ['no consumption', { consommation_min: 0, consommation_max: 0 }],
+  ['a minimum above the maximum', { consommation_min: 2, consommation_max: 1 }],
+  ['no coat', { couches: 0 }],
+  [
+    'packs only in another unit',
+    { conditionnements: [{ libelle: 'Bidon', quantite: 5, unite: 'L' }] },
+  ],
+])('a dosage with %s is read but not usable', (_case, fields) => {
+  const dosage = Product.fromJson({ dosage: { ...dosageJson, ...fields } }).dosage;
+  expect(dosage?.isUsable).toBe(false);
 });
 
 test('an empty object gives every default', () => {
@@ -132,6 +168,34 @@ test.each<[string, JsonObject, string]>([
     'caracteristiques.temps_sechage',
   ],
   ['colour as a list', { donnees_techniques: { couleur: ['Gris'] } }, 'donnees_techniques.couleur'],
+  ['dosage as a text', { dosage: '1,5 kg/m²' }, 'dosage'],
+  [
+    'consumption as text',
+    { dosage: { ...dosageJson, consommation_min: '1,5' } },
+    'dosage.consommation_min',
+  ],
+  [
+    'consumption missing',
+    { dosage: { ...dosageJson, consommation_max: null } },
+    'dosage.consommation_max',
+  ],
+  ['an unknown unit', { dosage: { ...dosageJson, unite: 'g' } }, 'dosage.unite'],
+  ['fractional coats', { dosage: { ...dosageJson, couches: 1.5 } }, 'dosage.couches'],
+  [
+    'packs missing',
+    { dosage: { ...dosageJson, conditionnements: null } },
+    'dosage.conditionnements',
+  ],
+  [
+    'a pack size as text',
+    {
+      dosage: {
+        ...dosageJson,
+        conditionnements: [{ libelle: 'Seau', quantite: '25', unite: 'kg' }],
+      },
+    },
+    'dosage.conditionnements[0].quantite',
+  ],
 ])('%s fails the reader', (_case, json, key) => {
   expect(() => Product.fromJson({ ...fullJson, ...json })).toThrow(TypeError);
   expect(() => Product.fromJson({ ...fullJson, ...json })).toThrow(`« ${key} »`);

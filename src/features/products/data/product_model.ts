@@ -7,6 +7,8 @@ import {
   readTextList,
 } from '@/shared/json_reader';
 
+import { Dosage } from './dosage';
+
 type Fields<T, Derived extends keyof T = never> = Omit<T, Derived>;
 
 /** Practical characteristics of a product. */
@@ -71,6 +73,8 @@ export class Product {
   readonly pdf_url: string | undefined;
   readonly caracteristiques: Caracteristiques | undefined;
   readonly donnees_techniques: DonneesTechniques | undefined;
+  /** What the quantity calculator needs; only some products carry it. */
+  readonly dosage: Dosage | undefined;
 
   constructor(fields: Fields<Product, 'mainImage' | 'categoryLabel'>) {
     this._id = fields._id;
@@ -86,6 +90,7 @@ export class Product {
     this.pdf_url = fields.pdf_url;
     this.caracteristiques = fields.caracteristiques;
     this.donnees_techniques = fields.donnees_techniques;
+    this.dosage = fields.dosage;
     Object.freeze(this);
   }
 
@@ -122,6 +127,7 @@ export class Product {
     readInteger(json, 'point_fidelite');
     const caracteristiques = readObject(json, 'caracteristiques', Caracteristiques.fromJson);
     const donnees_techniques = readObject(json, 'donnees_techniques', DonneesTechniques.fromJson);
+    const dosage = readObject(json, 'dosage', Dosage.fromJson);
     return new Product({
       _id,
       designation,
@@ -136,6 +142,7 @@ export class Product {
       pdf_url,
       caracteristiques,
       donnees_techniques,
+      dosage,
     });
   }
 }

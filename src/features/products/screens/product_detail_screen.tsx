@@ -14,6 +14,7 @@ import { productDetailProvider } from '../providers/products_provider';
 import { useAnimatedValue } from './animated_value';
 import { ImageGallery } from './image_gallery';
 import { openPdf } from './open_pdf';
+import { QuantityCalculatorCard } from './quantity_calculator_card';
 import {
   InfoCard,
   QuickStats,
@@ -131,6 +132,7 @@ function ProductBody({ product, onQuote }: { product: Product; onQuote: () => vo
         )}
       </View>
       <View style={styles.divider} />
+      <QuantityCalculatorCard product={product} />
 
       {product.avantages.length > 0 && (
         <View style={styles.section}>
