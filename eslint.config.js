@@ -23,6 +23,33 @@ const layerZones = [
   },
 ];
 
+// Metro does not tree-shake: these entry points put whole libraries in the start-up bundle of
+// the web build. And a few widgets have one door.
+const restrictedPaths = [
+  {
+    name: 'date-fns',
+    message: "Import each function from its own file, e.g. 'date-fns/format'.",
+  },
+  {
+    name: '@expo/vector-icons/MaterialCommunityIcons',
+    message: 'Its glyph map weighs 212 KB; use MaterialIcons or a one-glyph set.',
+  },
+  {
+    name: '@expo/vector-icons',
+    message: "Import the one family, e.g. '@expo/vector-icons/MaterialIcons'.",
+  },
+  {
+    name: 'react-native',
+    importNames: ['Modal'],
+    message: 'Use AppModal (shared/widgets/app_modal): it draws the messages over the modal.',
+  },
+];
+const expoImage = {
+  name: 'expo-image',
+  message:
+    'Use RemoteImage (shared/widgets/remote_image): it keeps the web build’s decoding choice.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -60,35 +87,13 @@ module.exports = defineConfig([
     },
   },
   {
-    // Metro does not tree-shake: these entry points put whole libraries in the
-    // start-up bundle of the web build.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'date-fns',
-              message: "Import each function from its own file, e.g. 'date-fns/format'.",
-            },
-            {
-              name: '@expo/vector-icons/MaterialCommunityIcons',
-              message: 'Its glyph map weighs 212 KB; use MaterialIcons or a one-glyph set.',
-            },
-            {
-              name: '@expo/vector-icons',
-              message: "Import the one family, e.g. '@expo/vector-icons/MaterialIcons'.",
-            },
-            {
-              name: 'react-native',
-              importNames: ['Modal'],
-              message:
-                'Use AppModal (shared/widgets/app_modal): it draws the messages over the modal.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [...restrictedPaths, expoImage] }],
     },
+  },
+  {
+    files: ['src/shared/widgets/remote_image.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: restrictedPaths }] },
   },
 ]);

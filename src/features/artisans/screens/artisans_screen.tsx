@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { Image } from 'expo-image';
-import { useState } from 'react';
+
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useQueryLoadable } from '@/shared/query_loadable';
 import { colors, fonts, radii } from '@/shared/theme';
 import { AppBar } from '@/shared/widgets/app_bar';
 import { LoadableView } from '@/shared/widgets/loadable_view';
+import { RemoteImage } from '@/shared/widgets/remote_image';
 
 import type { Artisan } from '../data/artisan_model';
 import { artisansProvider } from '../providers/artisans_provider';
@@ -85,25 +85,13 @@ const AVATAR_SIZE = 56;
 
 /** The grey disc: the photo when there is one, the person icon when there is none. */
 function ArtisanAvatar({ image }: { image: string | undefined }) {
-  const [failed, setFailed] = useState(false);
   return (
     <View style={styles.avatar} testID="artisan-avatar">
       {image === undefined ? (
         <MaterialIcons name="person" size={32} color={colors.inactive} testID="person-icon" />
       ) : (
-        image !== '' &&
-        !failed && (
-          <Image
-            source={image}
-            cachePolicy="disk"
-            contentFit="cover"
-            // The name beside it says who it is (an empty alt on the web).
-            accessibilityLabel=""
-            onError={() => setFailed(true)}
-            style={StyleSheet.absoluteFill}
-            testID="artisan-photo"
-          />
-        )
+        // The name beside it says who it is: decorative.
+        <RemoteImage address={image} testID="artisan-photo" />
       )}
     </View>
   );

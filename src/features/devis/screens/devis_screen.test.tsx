@@ -5,7 +5,7 @@ import { act, fireEvent, renderRoutes, screen, waitFor } from '@test/render';
 
 import { gate, setUpJsonBackend } from '@test/json_backend';
 import { devisLoadingProvider } from '../providers/loading_providers';
-import DevisAppRoute from '@/app/devis';
+import { DevisAppRoute } from '@test/app_routes';
 
 import { DevisScreen, initialSurface } from './devis_screen';
 

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Artisan } from '@/features/artisans/data/artisan_model';
@@ -13,6 +12,7 @@ import { useQueryLoadable } from '@/shared/query_loadable';
 import { colors, fonts, radii } from '@/shared/theme';
 import { CenteredProgress, LoadableView } from '@/shared/widgets/loadable_view';
 import { Shimmer } from '@/shared/widgets/shimmer';
+import { RemoteImage } from '@/shared/widgets/remote_image';
 
 import { Entering } from './entrance';
 
@@ -135,9 +135,7 @@ export function ProductPlaceholder() {
 
 function HomeProductCard({ product }: { product: Product }) {
   const router = useRouter();
-  const [failed, setFailed] = useState(false);
   const range = product.gamme[0];
-  const showPicture = product.mainImage !== '' && !failed;
   return (
     <Pressable
       accessibilityRole="button"
@@ -146,20 +144,13 @@ function HomeProductCard({ product }: { product: Product }) {
       style={({ pressed }) => [styles.productCard, pressed && styles.pressed]}
     >
       <View style={styles.productPicture}>
-        {showPicture ? (
-          <Image
-            source={product.mainImage}
-            contentFit="contain"
-            cachePolicy="disk"
-            // Decorative: the card names what it shows (an empty alt on the web).
-            accessibilityLabel=""
-            onError={() => setFailed(true)}
-            style={StyleSheet.absoluteFill}
-            testID="product-photo"
-          />
-        ) : (
-          <ProductPlaceholder />
-        )}
+        {/* Decorative: the card names what it shows. */}
+        <RemoteImage
+          address={product.mainImage}
+          contentFit="contain"
+          fallback={<ProductPlaceholder />}
+          testID="product-photo"
+        />
       </View>
       <View style={styles.productTexts}>
         {range !== undefined && (
@@ -178,7 +169,6 @@ function HomeProductCard({ product }: { product: Product }) {
 }
 
 function PartnerCard({ artisan }: { artisan: Artisan }) {
-  const hasPhoto = artisan.image !== undefined && artisan.image !== '';
   return (
     <View
       role="group"
@@ -187,19 +177,14 @@ function PartnerCard({ artisan }: { artisan: Artisan }) {
       testID="partner-card"
     >
       <View style={styles.partnerAvatar}>
-        {hasPhoto ? (
-          <Image
-            source={artisan.image}
-            contentFit="cover"
-            cachePolicy="disk"
-            // Decorative: the card names what it shows (an empty alt on the web).
-            accessibilityLabel=""
-            style={StyleSheet.absoluteFill}
-            testID="partner-photo"
-          />
-        ) : (
-          <MaterialIcons name="person" size={30} color={colors.brandBlue} testID="partner-icon" />
-        )}
+        {/* Decorative: the card names who it shows. */}
+        <RemoteImage
+          address={artisan.image}
+          fallback={
+            <MaterialIcons name="person" size={30} color={colors.brandBlue} testID="partner-icon" />
+          }
+          testID="partner-photo"
+        />
       </View>
       <Text numberOfLines={1} style={styles.partnerName} testID="partner-name">
         {artisan.name}

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Realisation } from '@/features/realisations/data/realisation_model';
@@ -10,6 +9,7 @@ import { goTo } from '@/shared/navigation';
 import { useQueryLoadable } from '@/shared/query_loadable';
 import { colors, fonts, radii } from '@/shared/theme';
 import { CenteredProgress } from '@/shared/widgets/loadable_view';
+import { RemoteImage } from '@/shared/widgets/remote_image';
 
 import { Entering } from './entrance';
 import { cardShadow, Strip } from './home_strips';
@@ -45,7 +45,6 @@ export function RealisationsStrip() {
 
 function RealisationCard({ realisation }: { realisation: Realisation }) {
   const router = useRouter();
-  const [failed, setFailed] = useState(false);
   return (
     <Pressable
       accessibilityRole="button"
@@ -56,18 +55,8 @@ function RealisationCard({ realisation }: { realisation: Realisation }) {
     >
       {realisation.mainImage !== '' ? (
         <View style={styles.picture}>
-          {!failed && (
-            <Image
-              source={realisation.mainImage}
-              contentFit="cover"
-              cachePolicy="disk"
-              // Decorative: the card names what it shows (an empty alt on the web).
-              accessibilityLabel=""
-              onError={() => setFailed(true)}
-              style={StyleSheet.absoluteFill}
-              testID="realisation-photo"
-            />
-          )}
+          {/* Decorative: the card names what it shows. */}
+          <RemoteImage address={realisation.mainImage} testID="realisation-photo" />
         </View>
       ) : (
         <View style={[styles.picture, styles.noPicture]} testID="realisation-no-picture">

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
   Animated,
@@ -12,6 +11,7 @@ import {
 
 import { colors } from '@/shared/theme';
 import { Shimmer } from '@/shared/widgets/shimmer';
+import { RemoteImage } from '@/shared/widgets/remote_image';
 
 import { useAnimatedValue } from './animated_value';
 import { PageIndicator } from './page_indicator';
@@ -117,14 +117,11 @@ function GalleryPage({
           <Shimmer height="100%" radius={0} />
         </View>
       )}
-      <Image
-        source={address}
+      <RemoteImage
+        address={address}
         accessibilityLabel={description}
         contentFit="contain"
-        cachePolicy="disk"
-        onLoad={() => setStatus('loaded')}
-        onError={() => setStatus('failed')}
-        style={StyleSheet.absoluteFill}
+        onStatus={setStatus}
       />
     </View>
   );

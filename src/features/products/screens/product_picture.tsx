@@ -1,23 +1,54 @@
-import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { PictureFrame, type ProductPictureProps } from './picture_frame';
+import { colors, radii } from '@/shared/theme';
+import { RemoteImage } from '@/shared/widgets/remote_image';
 
-/** A tile's picture through expo-image and its disk cache. */
+export interface ProductPictureProps {
+  /** The image address; "" shows the product icon. */
+  address: string;
+}
+
+/**
+ * The picture block of a tile: a light box with a small ring while the image
+ * loads, the product icon when there is none or it fails.
+ */
 export function ProductPicture({ address }: ProductPictureProps) {
   return (
-    <PictureFrame
-      address={address}
-      renderImage={(handlers) => (
-        <Image
-          source={address}
-          contentFit="cover"
-          cachePolicy="disk"
-          transition={150}
-          {...handlers}
-          style={StyleSheet.absoluteFill}
-        />
-      )}
-    />
+    <View style={styles.picture}>
+      <RemoteImage
+        address={address}
+        transition={150}
+        fallback={
+          <MaterialIcons
+            name="inventory-2"
+            size={40}
+            color={colors.inactive}
+            testID="product-icon"
+          />
+        }
+        placeholder={
+          // The tile's own label names it; the ring adds nothing for a screen reader.
+          <ActivityIndicator
+            size="small"
+            color={colors.brandBlue}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        }
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  picture: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+    borderTopLeftRadius: radii.card,
+    borderTopRightRadius: radii.card,
+    overflow: 'hidden',
+  },
+});

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/shared/json';
 import { goTo, pushWithExtra } from '@/shared/navigation';
 import { colors, fonts, radii } from '@/shared/theme';
+import { RemoteImage } from '@/shared/widgets/remote_image';
 
 import type { PartnerProfile } from '../data/partner_profile';
 
@@ -144,16 +144,12 @@ export function buildProfileView(
 function Avatar({ image }: { image: string }) {
   return (
     <View style={styles.avatar}>
-      {image !== '' ? (
-        <Image
-          source={{ uri: image }}
-          contentFit="cover"
-          style={styles.avatarPicture}
-          accessibilityLabel="Photo de profil"
-        />
-      ) : (
-        <MaterialIcons name="person" size={40} color={colors.brandBlue} />
-      )}
+      <RemoteImage
+        address={image}
+        accessibilityLabel="Photo de profil"
+        fallback={<MaterialIcons name="person" size={40} color={colors.brandBlue} />}
+        style={styles.avatarPicture}
+      />
     </View>
   );
 }

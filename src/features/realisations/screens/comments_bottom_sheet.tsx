@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { formatISO } from 'date-fns/formatISO';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +18,7 @@ import { timeAgoFr } from '@/shared/time_ago';
 import { colors, fonts, radii } from '@/shared/theme';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { showError } from '@/shared/widgets/message_host';
+import { RemoteImage } from '@/shared/widgets/remote_image';
 
 import { feedApi } from '../data/feed_api';
 import { useAddComment } from '../providers/post_mutations';
@@ -178,18 +178,7 @@ function CommentRow({ comment }: { comment: JsonObject }) {
   return (
     <View style={styles.row}>
       <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
-        {image !== undefined ? (
-          <Image
-            source={image}
-            cachePolicy="disk"
-            contentFit="cover"
-            accessible={false}
-            alt=""
-            style={StyleSheet.absoluteFill}
-          />
-        ) : (
-          <Text style={styles.initial}>{initial}</Text>
-        )}
+        <RemoteImage address={image} fallback={<Text style={styles.initial}>{initial}</Text>} />
       </View>
       <View style={styles.column}>
         <View style={styles.bubble}>

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { memo, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { timeAgoFr } from '@/shared/time_ago';
 import { colors, fonts } from '@/shared/theme';
 import { QuestionDialog } from '@/shared/widgets/question_dialog';
 import { showMessage } from '@/shared/widgets/message_host';
+import { RemoteImage } from '@/shared/widgets/remote_image';
 
 import { ownershipFromToken } from '../data/ownership';
 import type { Realisation } from '../data/realisation_model';
@@ -242,24 +242,13 @@ function PostHeader({
 }
 
 function Avatar({ address }: { address: string | undefined }) {
-  const [failed, setFailed] = useState(false);
   return (
     // Decorative: the author's name is written beside it.
     <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
       {address === undefined ? (
         <MaterialIcons name="person" size={26} color={colors.white} />
       ) : (
-        !failed && (
-          <Image
-            source={address}
-            cachePolicy="disk"
-            contentFit="cover"
-            accessible={false}
-            alt=""
-            onError={() => setFailed(true)}
-            style={StyleSheet.absoluteFill}
-          />
-        )
+        <RemoteImage address={address} />
       )}
     </View>
   );

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Zoomable } from '@likashefqet/react-native-image-zoom';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '@/shared/theme';
 import { AppModal } from '@/shared/widgets/app_modal';
+import { RemoteImage } from '@/shared/widgets/remote_image';
 
 export const MAX_ZOOM = 4;
 const ARROW_DURATION_MS = 300;
@@ -186,13 +186,11 @@ function ViewerPage({
             doubleTapScale={2}
             style={{ width, height }}
           >
-            <Image
-              source={address}
+            <RemoteImage
+              address={address}
               contentFit="contain"
-              cachePolicy="disk"
               accessibilityLabel={label}
-              onLoad={() => setStatus('loaded')}
-              onError={() => setStatus('failed')}
+              onStatus={setStatus}
               style={{ width, height }}
             />
           </Zoomable>

@@ -1,24 +1,45 @@
-import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
 
-import { PostPhotoFrame, type PostPhotoProps } from './post_photo_frame';
+import { RemoteImage } from '@/shared/widgets/remote_image';
 
-/** A post photo through expo-image and its disk cache, cropped to its tile. */
-export function PostPhoto(props: PostPhotoProps) {
+import { feedColors } from './feed_style';
+
+export interface PostPhotoProps {
+  address: string;
+  /** A grey broken-picture icon when the photo fails; otherwise the grey box stays. */
+  showFailureIcon?: boolean;
+}
+
+/** A post photo filling its tile over a light grey box, shown while it loads. */
+export function PostPhoto({ address, showFailureIcon = false }: PostPhotoProps) {
   return (
-    <PostPhotoFrame
-      {...props}
-      renderImage={(handlers) => (
-        <Image
-          source={props.address}
-          contentFit="cover"
-          cachePolicy="disk"
-          transition={150}
-          accessible={false}
-          {...handlers}
-          style={StyleSheet.absoluteFill}
-        />
-      )}
-    />
+    <View style={styles.tile}>
+      <RemoteImage
+        address={address}
+        transition={150}
+        fallback={
+          showFailureIcon && (
+            <MaterialIcons
+              name="broken-image"
+              size={36}
+              color={feedColors.grey}
+              accessibilityLabel="Photo indisponible"
+              testID="photo-failed"
+            />
+          )
+        }
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: feedColors.placeholder,
+    overflow: 'hidden',
+  },
+});
