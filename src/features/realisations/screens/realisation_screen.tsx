@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { ApiError } from '@/core/api/api_error';
 import { useQueryLoadable } from '@/shared/query_loadable';
 import { goTo, leavePage } from '@/shared/navigation';
-import { colors, fonts } from '@/shared/theme';
+import { colors, fonts, fontSizes, space, textStyles } from '@/shared/theme';
 import { AppBar } from '@/shared/widgets/app_bar';
 import { CenteredError, LoadableView } from '@/shared/widgets/loadable_view';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
@@ -97,11 +97,26 @@ function PostNotFound() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: feedColors.page },
-  content: { paddingVertical: 8, gap: 16, paddingBottom: 32 },
-  gutter: { marginHorizontal: 16 },
-  comments: { gap: 4 },
-  commentsTitle: { fontFamily: fonts.bold, fontSize: 17, color: colors.text, marginBottom: 6 },
-  note: { fontFamily: fonts.regular, fontSize: 15, color: colors.mutedOnPale, textAlign: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  notFoundTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.text, textAlign: 'center' },
+  content: { paddingTop: space.sm, gap: space.lg, paddingBottom: space.xxxl },
+  gutter: { marginHorizontal: space.lg },
+  comments: { gap: space.xs },
+  commentsTitle: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.lead,
+    color: colors.text,
+    marginBottom: space.sm,
+  },
+  note: { ...textStyles.body, color: colors.mutedOnPale, textAlign: 'center' },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xxl,
+    gap: space.lg,
+  },
+  notFoundTitle: {
+    ...textStyles.pageTitle,
+    color: colors.text,
+    textAlign: 'center',
+  },
 });
