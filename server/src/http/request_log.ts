@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { RefusalTally } from './refusal_tally.ts';
+
 /** A request slower than this is logged even when it succeeds. */
 export const SLOW_REQUEST_MS = 1000;
 
@@ -7,7 +9,7 @@ export const SLOW_REQUEST_MS = 1000;
  * One line per failed or slow request (every request at "debug"), instead of
  * Fastify's two lines per request, which cost more than most routes. The path
  * goes without its query string, and the headers without credentials (the
- * logger redacts them).
+ * logger redacts them). Refusals (429) are only counted, and logged per address and minute.
  */
 const levelValues: Record<string, number> = {
   trace: 10,
@@ -18,10 +20,19 @@ const levelValues: Record<string, number> = {
   fatal: 60,
 };
 
-export function addRequestLog(app: FastifyInstance) {
+export function addRequestLog(app: FastifyInstance, refusalWindowMs?: number) {
   const threshold = levelValues[app.log.level] ?? Infinity;
+  const refusals = new RefusalTally(app.log, refusalWindowMs);
+  app.addHook('onClose', (_instance, done) => {
+    refusals.close();
+    done();
+  });
   app.addHook('onResponse', (request, reply, done) => {
     const status = reply.statusCode;
+    if (status === 429) {
+      refusals.count(request.ip);
+      return done();
+    }
     const ms = reply.elapsedTime;
     const level =
       status >= 500 ? 'error' : ms >= SLOW_REQUEST_MS ? 'warn' : status >= 400 ? 'info' : 'debug';
