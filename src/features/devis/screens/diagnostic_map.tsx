@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import MapView, { PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { config } from '@/core/config';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, space } from '@/shared/theme';
 
 import {
   CentrePin,
@@ -84,12 +84,12 @@ const styles = StyleSheet.create({
   horizontal: { left: 0, right: 0, height: 1 },
   caption: {
     position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 10,
+    left: space.md,
+    right: space.md,
+    bottom: space.md,
     textAlign: 'center',
     fontFamily: fonts.medium,
-    fontSize: 13,
+    fontSize: fontSizes.small,
     color: colors.mutedOnPale,
   },
 });
