@@ -29,11 +29,14 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
     {
       cwd: ROOT,
       stdio: 'inherit',
+      // A test build: the settings other than the backend and the shared links' address keep
+      // their development defaults; shared links point at the served export, so a journey can
+      // open what it copied.
       env: {
         ...process.env,
         EXPO_PUBLIC_API_URL: API_URL,
-        // Shared links point at the served export, so a journey can open what it copied.
         EXPO_PUBLIC_PUBLIC_WEB_URL: APP_URL,
+        NORVA_TEST_BUILD: '1',
         EXPO_OFFLINE: '1',
         CI: '1',
       },
