@@ -29,7 +29,14 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_API_URL: API_URL, EXPO_OFFLINE: '1', CI: '1' },
+      // A test build: the settings other than the backend keep their development defaults.
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_API_URL: API_URL,
+        NORVA_TEST_BUILD: '1',
+        EXPO_OFFLINE: '1',
+        CI: '1',
+      },
     },
   );
   if (exported.status !== 0) {
