@@ -44,6 +44,11 @@ const restrictedPaths = [
     message: 'Use AppModal (shared/widgets/app_modal): it draws the messages over the modal.',
   },
 ];
+const materialIcons = {
+  name: '@expo/vector-icons/MaterialIcons',
+  message:
+    'Use MaterialIcons from shared/widgets/material_icons: the web build draws its icon subset.',
+};
 const expoImage = {
   name: 'expo-image',
   message:
@@ -89,7 +94,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...restrictedPaths, expoImage] }],
+      'no-restricted-imports': ['error', { paths: [...restrictedPaths, expoImage, materialIcons] }],
     },
   },
   {
@@ -112,6 +117,10 @@ module.exports = defineConfig([
   },
   {
     files: ['src/shared/widgets/remote_image.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: restrictedPaths }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [...restrictedPaths, materialIcons] }] },
+  },
+  {
+    files: ['src/shared/widgets/material_icons.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...restrictedPaths, expoImage] }] },
   },
 ]);

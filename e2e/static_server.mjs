@@ -1,6 +1,7 @@
-// Serves the web export with an index.html fallback, so deep links reach the app's router.
+// Serves the web export as a host would: its files, each route's pre-rendered page (the
+// `[id].html` shell for a dynamic route), and the not-found page or index.html for the rest.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,17 +29,72 @@ async function isFile(file) {
   }
 }
 
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The page for each path of an export: a static build has one HTML file per route, with
+ * `[param]` segments for dynamic ones; a single-page build only index.html. Resolves to a
+ * function from a URL path to { file, status }.
+ */
+export async function pageResolver(root) {
+  const base = path.resolve(root);
+  const pages = (await readdir(base, { recursive: true }))
+    .filter(
+      (name) =>
+        name.endsWith('.html') && !name.split(path.sep).some((part) => /^\(.*\)$/.test(part)),
+    )
+    .map((name) =>
+      name
+        .split(path.sep)
+        .join('/')
+        .replace(/\.html$/, ''),
+    );
+  const routes = pages
+    .filter((name) => !name.startsWith('+') && !name.startsWith('_'))
+    .map((name) => {
+      const pattern = name
+        .split('/')
+        .filter((segment) => segment !== 'index')
+        .map((segment) =>
+          /^\[\.\.\..+\]$/.test(segment)
+            ? '.+'
+            : /^\[.+\]$/.test(segment)
+              ? '[^/]+'
+              : escapeRegExp(segment),
+        )
+        .join('/');
+      return {
+        file: path.join(base, `${name}.html`),
+        regex: new RegExp(`^/${pattern}/?$`),
+        dynamic: name.includes('['),
+      };
+    })
+    // A route of fixed segments wins over a dynamic one.
+    .sort((a, b) => Number(a.dynamic) - Number(b.dynamic));
+  const notFound = pages.includes('+not-found') ? path.join(base, '+not-found.html') : null;
+  const index = path.join(base, 'index.html');
+  return (pathname) => {
+    const route = routes.find(({ regex }) => regex.test(pathname));
+    if (route) return { file: route.file, status: 200 };
+    return notFound ? { file: notFound, status: 404 } : { file: index, status: 200 };
+  };
+}
+
 /** Starts serving `root` on host:port; resolves to { url, close }. */
 export async function startStaticServer({ root, host = '127.0.0.1', port = 18080 }) {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
   if (!(await isFile(index))) throw new Error(`No web export in ${base} (index.html missing)`);
+  const pageFor = await pageResolver(base);
   const server = createServer(async (req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
     let file = path.join(base, decodeURIComponent(pathname));
+    let status = 200;
     // Never serve outside the export, whatever the path says.
-    if (!file.startsWith(base + path.sep) || !(await isFile(file))) file = index;
-    res.writeHead(200, {
+    if (!file.startsWith(base + path.sep) || !(await isFile(file))) {
+      ({ file, status } = pageFor(pathname));
+    }
+    res.writeHead(status, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });

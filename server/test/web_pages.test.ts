@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,11 @@ const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart
   .join(':')
   .toUpperCase();
 const TERRASSE = realizationId('terrasse-lac');
+const HYDRATE = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
+// The page's one inline script runs under the policy by its hash, and nothing else inline does.
+const HYDRATE_SOURCE = `'sha256-${createHash('sha256').update(HYDRATE).digest('base64')}'`;
+const scriptSources = (headers: Headers) =>
+  /script-src ([^;]*)/.exec(headers.get('content-security-policy') ?? '')?.[1]?.split(' ');
 const PELUFLEX = productId('peluflex-300');
 
 /** The head's tags by name or property, each with its content as a browser would read it. */
@@ -175,8 +181,9 @@ describe('shared pages in the web build', () => {
   let server: TestServer;
   let webDir: string;
   const shell = (marker: string) =>
-    `<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"><title>NORVA RUZIDIDO</title>` +
-    `<meta name="description" content="build"><script src="/_expo/static/js/web/entry-1.js" defer></script>` +
+    `<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"><title data-rh="true"></title>` +
+    `<meta name="description" content="build"><script type="module">${HYDRATE}</script>` +
+    `<script src="/_expo/static/js/web/entry-1.js" defer></script>` +
     `</head><body><div id="root">${marker}</div></body></html>`;
   before(async () => {
     webDir = mkdtempSync(join(tmpdir(), 'norva-web-'));
@@ -201,11 +208,11 @@ describe('shared pages in the web build', () => {
     const { status, headers, html } = await page(server, `/realisations/${TERRASSE}`);
     assert.equal(status, 200);
     assert.ok(html.includes('<div id="root">post</div>'));
-    assert.equal(html.match(/<title>/g)?.length, 1);
+    assert.equal(html.match(/<title[\s>]/g)?.length, 1);
     assert.equal(html.match(/name="description"/g)?.length, 1);
     assert.equal(metaTags(html)['og:title'], 'Étanchéité d’une toiture terrasse de 220 m²');
     assert.ok(html.includes('<script src="/_expo/static/js/web/entry-1.js" defer></script>'));
-    assert.match(headers.get('content-security-policy') ?? '', /script-src 'self'/);
+    assert.deepEqual(scriptSources(headers), ["'self'", HYDRATE_SOURCE]);
     assert.doesNotMatch(headers.get('content-security-policy') ?? '', /upgrade-insecure/);
   });
 
@@ -231,6 +238,7 @@ describe('shared pages in the web build', () => {
       assert.equal(answer.status, status);
       assert.ok(answer.html.includes(`<div id="root">${marker}</div>`), answer.html);
       assert.equal(answer.headers.get('cache-control'), 'no-cache');
+      assert.deepEqual(scriptSources(answer.headers), ["'self'", HYDRATE_SOURCE]);
     });
   }
 

@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
@@ -14,6 +15,7 @@ import { MessageHost } from '@/shared/widgets/message_host';
 /** The pages pushed above the shell, in route-table order; the home page's two requests last. */
 export const PUSHED_ROUTES = [
   'products/[id]',
+  'realisations/[id]',
   'devis',
   'diagnostic',
   'declare-chantier',
@@ -36,6 +38,10 @@ export function NorvaRuzididoApp() {
   if (!ready) return null;
   return (
     <AppProviders>
+      {/* The pre-rendered pages' title; the post and product pages' own comes from the backend. */}
+      <Head>
+        <title>NORVA RUZIDIDO</title>
+      </Head>
       <KeyboardScope>
         {/* Edge to edge: the status bar is transparent; its icons are dark. */}
         <StatusBar style="dark" />

@@ -2,6 +2,7 @@ import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goTo } from '@/shared/navigation';
+import { useHydrated } from '@/shared/use_hydrated';
 import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { AppBar } from '@/shared/widgets/app_bar';
 
@@ -9,7 +10,7 @@ import { AppBar } from '@/shared/widgets/app_bar';
 export function NotFoundScreen() {
   const router = useRouter();
   const pathname = usePathname();
-  const location = withQuery(pathname, useGlobalSearchParams());
+  const location = useShownLocation(withQuery(pathname, useGlobalSearchParams()));
   return (
     <View style={styles.page}>
       <AppBar title="Page Not Found" />
@@ -28,6 +29,14 @@ export function NotFoundScreen() {
       </View>
     </View>
   );
+}
+
+/**
+ * The location, once in the browser: the web build's not-found page is pre-rendered once for
+ * every unknown address, so the page drawn from HTML must not name one.
+ */
+function useShownLocation(location: string): string {
+  return useHydrated() ? location : '';
 }
 
 function withQuery(pathname: string, params: Record<string, string | string[] | undefined>) {

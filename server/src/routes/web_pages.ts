@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -27,31 +28,50 @@ export interface WebOptions {
 }
 
 // The web build's own scripts and styles; pictures and the API may live on other https hosts.
-const WEB_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self' https:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+// The pre-rendered pages' inline scripts (the hydration flag) are allowed by their hashes.
+function webPolicy(inlineScripts: readonly string[] = []) {
+  const hashes = inlineScripts.map(
+    (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...hashes].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    "connect-src 'self' https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/** The policy of a page of the build, naming the hash of each inline script it carries. */
+const policies = new Map<string, string>();
+function policyOf(page: string): string {
+  let policy = policies.get(page);
+  if (policy === undefined) {
+    policy = webPolicy([...page.matchAll(INLINE_SCRIPT)].map((match) => match[1] ?? ''));
+    policies.set(page, policy);
+  }
+  return policy;
+}
+
+/** A page of the web app: its policy, and revalidated on every visit, as a new build may land. */
+const sendHtml = (reply: FastifyReply, status: number, html: string, shell = html) =>
+  reply
+    .code(status)
+    .header('content-security-policy', policyOf(shell))
+    .header('cache-control', 'no-cache')
+    .type('text/html; charset=utf-8')
+    .send(html);
 
 const PAGE_PATH = /^(\/[\w-]+)+$/;
 
 const HASHED_ASSET = /^\/(_expo\/static|assets)\//;
-
-/** A page of the web app: its policy, and revalidated on every visit, as a new build may land. */
-const sendHtml = (reply: FastifyReply, status: number, html: string) =>
-  reply
-    .code(status)
-    .header('content-security-policy', WEB_POLICY)
-    .header('cache-control', 'no-cache')
-    .type('text/html; charset=utf-8')
-    .send(html);
 
 /** Answers a request no route took, when it is the web app's; false leaves it to the API. */
 export type AppFallback = (request: FastifyRequest, reply: FastifyReply) => boolean;
@@ -100,8 +120,8 @@ export async function webRoutes(
     links: { href: string; text: string }[],
   ) {
     const built = shell(routeShell) ?? shell('index.html');
-    const html = built === null ? standalonePage(meta, links) : withHeadTags(built, meta);
-    return sendHtml(reply, status, html);
+    if (built === null) return sendHtml(reply, status, standalonePage(meta, links));
+    return sendHtml(reply, status, withHeadTags(built, meta), built);
   }
 
   app.get<{ Params: { id: string } }>('/realisations/:id', async (request, reply) => {
@@ -191,7 +211,10 @@ export async function webRoutes(
     extensions: ['html'],
     redirect: false,
     setHeaders: (reply, path) => {
-      reply.header('content-security-policy', WEB_POLICY);
+      const relativePath = path.slice(webDir.length).replaceAll('\\', '/');
+      if (relativePath.endsWith('.html')) {
+        reply.header('content-security-policy', policyOf(shell(relativePath.slice(1)) ?? ''));
+      }
       const relative = path.slice(webDir.length);
       // Bundles and assets carry their content hash in the name; pages must be revalidated.
       reply.header(

@@ -67,7 +67,7 @@ export function headTags(meta: PageMeta): string {
  */
 export function withHeadTags(shell: string, meta: PageMeta): string {
   const head = shell
-    .replace(/<title>[\s\S]*?<\/title>/i, '')
+    .replace(/<title[^>]*>[\s\S]*?<\/title>/i, '')
     .replace(/<meta\s+name="description"[^>]*>/i, '');
   const at = head.search(/<\/head>/i);
   if (at === -1) throw new Error('the web build page has no </head>');

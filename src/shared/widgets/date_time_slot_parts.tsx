@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/shared/widgets/material_icons';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { Pressable, StyleSheet, Text } from 'react-native';

@@ -23,6 +23,8 @@ export const MESSAGE_DURATION_MS = 4000;
 // The message on screen lives here, not in a host: it outlives the sheet it was shown over
 // (a save that closes its sheet and reports on the page below keeps its 4 s).
 let current: Message | null = null;
+const currentMessage = () => current;
+const noMessage = () => null;
 let lastId = 0;
 let expiry: ReturnType<typeof setTimeout> | undefined;
 
@@ -77,7 +79,8 @@ function useTopLayer(base: boolean): boolean {
       else notify();
     };
   }, [base, id]);
-  return useSyncExternalStore(subscribe, () => layers[layers.length - 1] === id);
+  const isTop = () => layers[layers.length - 1] === id;
+  return useSyncExternalStore(subscribe, isTop, isTop);
 }
 
 const backgrounds: Record<MessageKind, string> = {
@@ -104,7 +107,8 @@ export function MessageLayer() {
 
 function MessageView({ base, bottomOffset }: { base: boolean; bottomOffset: number }) {
   const isTop = useTopLayer(base);
-  const message = useSyncExternalStore(subscribe, () => current);
+  // The pre-rendered page has no message yet; the same answer serves the server render.
+  const message = useSyncExternalStore(subscribe, currentMessage, noMessage);
   const shown = isTop ? message : null;
   const opacity = useState(() => new Animated.Value(0))[0];
   const insets = useSafeAreaInsets();

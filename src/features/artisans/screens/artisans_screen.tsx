@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/shared/widgets/material_icons';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';

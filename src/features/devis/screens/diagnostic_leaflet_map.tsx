@@ -1,6 +1,4 @@
-// Web only: imported lazily by the map's web twin.
-import 'leaflet/dist/leaflet.css';
-
+// Web only: imported lazily by the map's web twin, which loads Leaflet's stylesheet with it.
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useState, type RefObject } from 'react';
 import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/shared/widgets/material_icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, shadows } from '@/shared/theme';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/shared/widgets/material_icons';
 import { useRouter, type Href } from 'expo-router';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { shareText } from '@/shared/share_text';
 import { leavePage } from '@/shared/navigation';
 import { colors, fonts, fontSizes, radii, shadows, textStyles } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
+import { PageTitle } from '@/shared/widgets/page_title';
 import { useQueryLoadable } from '@/shared/query_loadable';
 
 import type { Product } from '../data/product_model';
@@ -55,6 +56,7 @@ function ProductSheet({ product }: { product: Product }) {
 
   return (
     <View style={styles.page}>
+      <PageTitle title={product.designation} />
       <Animated.ScrollView
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: nativeDriver,

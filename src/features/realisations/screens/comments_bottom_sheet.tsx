@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/shared/widgets/material_icons';
 import { formatISO } from 'date-fns/formatISO';
 import { useEffect, useState } from 'react';
 import {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/shared/widgets/material_icons';
 import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { useEffect, useRef, useState } from 'react';
 import {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/shared/widgets/material_icons';
 import { StyleSheet, View } from 'react-native';
 
 import { RemoteImage } from '@/shared/widgets/remote_image';

@@ -7,6 +7,7 @@ import { useQueryLoadable } from '@/shared/query_loadable';
 import { goTo, leavePage } from '@/shared/navigation';
 import { colors, fonts, fontSizes, space, textStyles } from '@/shared/theme';
 import { AppBar } from '@/shared/widgets/app_bar';
+import { PageTitle } from '@/shared/widgets/page_title';
 import { CenteredError, LoadableView } from '@/shared/widgets/loadable_view';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -17,6 +18,7 @@ import { FacebookPostCard } from './facebook_post_card';
 import { feedColors } from './feed_style';
 
 export const POST_NOT_FOUND = 'Publication introuvable';
+const POST_PAGE_TITLE = 'Réalisation';
 
 /** The page a shared link opens: the post alone, its comments, and the way to the whole feed. */
 export function RealisationScreen({ id }: { id: string }) {
@@ -24,7 +26,7 @@ export function RealisationScreen({ id }: { id: string }) {
   const post = useQueryLoadable(realisationProvider(id));
   return (
     <View style={styles.page}>
-      <AppBar title="Réalisation" onBack={() => leavePage(router)} />
+      <AppBar title={POST_PAGE_TITLE} onBack={() => leavePage(router)} />
       <LoadableView
         loadable={post}
         error={(error) =>
@@ -45,6 +47,7 @@ function PostPage({ realisation }: { realisation: Realisation }) {
   const router = useRouter();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="realisation-page">
+      <PageTitle title={realisation.title || POST_PAGE_TITLE} />
       <FacebookPostCard realisation={realisation} />
       <PostComments postId={realisation.id} />
       <PrimaryButton
