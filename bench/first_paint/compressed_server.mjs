@@ -1,9 +1,11 @@
 // Serves a web export the way a production host would: gzip for text, long caching
-// for hashed files, and an index.html fallback for deep links.
+// for hashed files, and each route's pre-rendered page (index.html for a single-page build).
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { pageResolver } from '../../e2e/static_server.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -28,12 +30,15 @@ async function isFile(file) {
 /** Starts serving `root` on a free loopback port; resolves to { url, close }. */
 export async function serveCompressed(root) {
   const base = path.resolve(root);
+  const pageFor = await pageResolver(base);
   const cache = new Map();
   const server = createServer(async (req, res) => {
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
     let file = path.join(base, decodeURIComponent(pathname));
-    if (!file.startsWith(base + path.sep) || !(await isFile(file)))
-      file = path.join(base, 'index.html');
+    let status = 200;
+    if (!file.startsWith(base + path.sep) || !(await isFile(file))) {
+      ({ file, status } = pageFor(pathname));
+    }
     const extension = path.extname(file);
     const gzip = COMPRESSED.has(extension) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     const key = `${file}:${gzip}`;
@@ -41,7 +46,7 @@ export async function serveCompressed(root) {
       const body = await readFile(file);
       cache.set(key, gzip ? gzipSync(body, { level: 9 }) : body);
     }
-    res.writeHead(200, {
+    res.writeHead(status, {
       'Content-Type': TYPES[extension] ?? 'application/octet-stream',
       'Cache-Control': extension === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
       ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),

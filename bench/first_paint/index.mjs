@@ -1,17 +1,28 @@
 // First paint of the web build against a blank expo-router tabs app, both exported
-// the same way in this run and served with compression:
-//   1. Lighthouse (mobile preset) on "/" and "/products": score, FCP and LCP;
-//   2. cold start to the home header in Chromium with the CPU slowed 4×.
+// statically (pre-rendered pages) in this run and served with compression:
+//   1. the JavaScript each page loads before it runs (gzip), and whether its HTML already
+//      holds its first text;
+//   2. Lighthouse (mobile preset) on "/", "/products" and a post page (the blank app's "/"
+//      for the latter): score, FCP and LCP;
+//   3. cold start to the home header in Chromium with the CPU slowed 4×.
 // Goals: a score at least the blank app's, LCP ≤ 1.0× its LCP.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { gzipSync } from 'node:zlib';
+
 import lighthouse from 'lighthouse';
 
-import { API_URL, launchBrowser, startBackend, stopBackend } from '../../e2e/support.mjs';
+import {
+  API_URL,
+  backendJson,
+  launchBrowser,
+  startBackend,
+  stopBackend,
+} from '../../e2e/support.mjs';
 import { serveCompressed } from './compressed_server.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -101,6 +112,23 @@ async function coldStart(browser, url) {
   return median(times.slice(1));
 }
 
+/** The scripts a page names in its HTML, gzipped as served, in KB; and its text before JS. */
+async function pageWeight(site, route) {
+  const html = await (await fetch(site.url + route)).text();
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  let bytes = 0;
+  for (const src of scripts) {
+    bytes += gzipSync(readFileSync(path.join(site.root, src)), { level: 9 }).length;
+  }
+  const body = html.slice(html.indexOf('<body'));
+  const text = body
+    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/g, ' ')
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return { kb: bytes / 1024, text };
+}
+
 const ratio = (ours, blank) => `${(ours / blank).toFixed(2)}×`;
 const ms = (value) => `${Math.round(value)} ms`;
 
@@ -114,15 +142,34 @@ try {
   // The app's port must be known before its export names the backend's CORS origin.
   exportWeb(ROOT, path.join(work, 'ours'), { EXPO_PUBLIC_API_URL: API_URL });
   exportWeb(BLANK_DIR, path.join(work, 'blank'));
-  ours = await serveCompressed(path.join(work, 'ours'));
-  blank = await serveCompressed(path.join(work, 'blank'));
+  ours = { ...(await serveCompressed(path.join(work, 'ours'))), root: path.join(work, 'ours') };
+  blank = {
+    ...(await serveCompressed(path.join(work, 'blank'))),
+    root: path.join(work, 'blank'),
+  };
   await startBackend({ env: { CORS_ORIGIN: ours.url } });
+  const post = `/realisations/${(await backendJson('/realizations')).realizations[0]._id}`;
+  const routes = [
+    ['/', '/'],
+    ['/products', '/products'],
+    [post, '/'],
+  ];
+
+  console.log('Start-up JavaScript named by the page (gzip), and its text before any script:');
+  for (const [route, blankRoute] of routes) {
+    const app = await pageWeight(ours, route);
+    const base = await pageWeight(blank, blankRoute);
+    console.log(
+      `  ${route}: app ${app.kb.toFixed(0)} KB, blank ${base.kb.toFixed(0)} KB ` +
+        `(${ratio(app.kb, base.kb)}); HTML text: "${app.text.slice(0, 60)}…"`,
+    );
+  }
 
   browser = await launchBrowser({ args: [`--remote-debugging-port=${LIGHTHOUSE_PORT}`] });
   console.log(`Lighthouse ${RUNS} runs each (mobile preset, simulated throttling), medians:`);
-  for (const route of ['/', '/products']) {
+  for (const [route, blankRoute] of routes) {
     const app = await lighthouseRuns(ours.url + route);
-    const base = await lighthouseRuns(blank.url + route);
+    const base = await lighthouseRuns(blank.url + blankRoute);
     console.log(`  ${route}`);
     const line = (run) =>
       `score ${run.score}, FCP ${ms(run.fcp)}, LCP ${ms(run.lcp)} ` +

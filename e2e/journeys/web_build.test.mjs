@@ -41,7 +41,7 @@ function textOf(html) {
 }
 
 for (const [route, first] of [
-  ['/', ['NORVA', 'RUZIDIDO', 'Accueil', 'Produits', 'Réalisations']],
+  ['/', ['NORVA', 'RUZIDIDO', 'Partenaire Officiel PELUMAR', 'Besoin d', 'Accueil', 'Produits']],
   ['/products', ['Catalogue Produits', 'Tous', 'Étanchéité Liquide']],
   ['/realisations', ['Réalisations']],
 ]) {

@@ -120,7 +120,8 @@ export async function webRoutes(
     links: { href: string; text: string }[],
   ) {
     const built = shell(routeShell) ?? shell('index.html');
-    if (built === null) return sendHtml(reply, status, standalonePage(meta, links));
+    // The small page has no script: the policy of an empty page, not one per post.
+    if (built === null) return sendHtml(reply, status, standalonePage(meta, links), '');
     return sendHtml(reply, status, withHeadTags(built, meta), built);
   }
 

@@ -1,5 +1,4 @@
 import MaterialIcons from '@/shared/widgets/material_icons';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { showMessage } from '@/shared/widgets/message_host';
 
 import { CollapsingScroll } from './collapsing_scroll';
 import { Entering } from './entrance';
+import { useAfterFirstPaint } from './first_paint';
 import {
   HeroBanner,
   PromoBanner,
@@ -75,23 +75,6 @@ export function HomeScreen() {
       </CollapsingScroll>
     </View>
   );
-}
-
-/** False until the first frame has been painted. */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs before that frame's paint; the timer after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return painted;
 }
 
 /** The pinned bar: the brand and the bell. */
