@@ -58,6 +58,7 @@ module.exports = defineConfig([
       'dist/*',
       'bench/.blank-app/*',
       'e2e/.dist/*',
+      'staff/dist/*',
       'e2e/screenshots/*',
       'server/data/*',
       'coverage/*',

@@ -1,6 +1,10 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 
 import { createOtpService } from './auth/otp.ts';
@@ -16,9 +20,11 @@ import { securityHeaders } from './http/security_headers.ts';
 import { holdsNul, holdsNulInUrl, nulRefusal } from './http/text_input.ts';
 import { removeUnclaimedUploads } from './media/uploads.ts';
 import type { MediaStore } from './media/store.ts';
+import { createNotificationWorker, type NotificationWorker } from './notify/worker.ts';
 import { appVersionRoutes } from './routes/app_version.ts';
 import { confirmationRoutes } from './routes/chantier_confirmation.ts';
 import { staffLoyaltyRoutes } from './routes/staff_loyalty.ts';
+import { staffRequestRoutes } from './routes/staff_requests.ts';
 import { warrantyRoutes } from './routes/warranties.ts';
 import { artisanRoutes } from './routes/artisans.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -43,7 +49,16 @@ export interface AppOptions {
     Settings,
     'publicUrl' | 'corsOrigins' | 'jwtSecret' | 'rateLimitMax' | 'otpPerPhone' | 'otpPerAddress'
   > &
-    Partial<Pick<Settings, 'uploadMaxBytesPerDay' | 'commentsPerMinute' | 'trustProxy'>>;
+    Partial<
+      Pick<
+        Settings,
+        | 'uploadMaxBytesPerDay'
+        | 'commentsPerMinute'
+        | 'trustProxy'
+        | 'staffNotifyPhones'
+        | 'staffDir'
+      >
+    >;
   media: MediaStore;
   clock?: Clock;
   sms?: SmsSender;
@@ -51,6 +66,9 @@ export interface AppOptions {
   logger?: { level: string; stream?: NodeJS.WritableStream } | false;
   /** Whole-request time limit, body included; tests shorten it. */
   requestTimeoutMs?: number;
+  /** The staff notifications' sender; false leaves the queue to another (a test drives it). */
+  notificationWorker?:
+    false | Partial<Pick<Parameters<typeof createNotificationWorker>[0], 'intervalMs' | 'leaseMs'>>;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -166,6 +184,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const tokens = createTokenService(settings.jwtSecret, clock);
   const sms = options.sms ?? consoleSms();
   const auth = createAuthGuard(tokens, db);
+  const notifier: NotificationWorker | null =
+    options.notificationWorker === false
+      ? null
+      : createNotificationWorker({
+          db,
+          sms,
+          clock,
+          ...options.notificationWorker,
+          onError: (error, what) => app.log.error({ err: error }, what),
+        });
   const context: RouteContext = {
     db,
     clock,
@@ -178,6 +206,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     media: options.media,
     uploadMaxBytesPerDay: settings.uploadMaxBytesPerDay ?? 50 * 1024 * 1024,
     commentsPerMinute: settings.commentsPerMinute ?? 10,
+    notifyPhones: settings.staffNotifyPhones ?? [],
+    notifier: notifier ?? { nudge: () => {} },
   };
   const otp = createOtpService(
     db,
@@ -201,11 +231,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await partnerRoutes(api, context);
       await warrantyRoutes(api, context);
       await staffLoyaltyRoutes(api, context);
+      await staffRequestRoutes(api, context);
     },
     { prefix: '/api' },
   );
   await mediaRoutes(app, context);
   await confirmationRoutes(app, context);
+  await serveBackOffice(app, settings.staffDir);
+  notifier?.start();
 
   // Uploads are swept on each upload too; this catches a server that receives none.
   const sweep = setInterval(() => {
@@ -214,9 +247,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
-  app.addHook('onClose', (_instance, done) => {
+  app.addHook('onClose', async () => {
     clearInterval(sweep);
-    done();
+    await notifier?.stop();
   });
   return app;
+}
+
+/** The back-office's build at /staff/, when it has been built (`npm run build -w staff`). */
+async function serveBackOffice(app: FastifyInstance, dir: string | undefined) {
+  if (!dir || !existsSync(join(dir, 'index.html'))) return;
+  app.get('/staff', (_request, reply) => reply.redirect('/staff/', 301));
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix: '/staff/',
+    index: 'index.html',
+    cacheControl: false,
+    // File names under assets/ carry their content's hash; the page itself must stay fresh.
+    setHeaders: (response, path) => {
+      response.setHeader(
+        'Cache-Control',
+        path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
 }
