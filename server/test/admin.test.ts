@@ -72,4 +72,35 @@ describe('admin command', () => {
     );
     await assert.rejects(admin('set-points', '--phone', '29999999', '--points', '1'));
   });
+
+  test('refuses a version the back-office would refuse too', async () => {
+    for (const args of [
+      ['--url', 'http://example.com/norva.apk'],
+      ['--sha256', 'abc'],
+      ['--build', '0'],
+    ]) {
+      await assert.rejects(admin('set-version', ...args), Error, args.join(' '));
+    }
+    assert.equal((await readAppVersion(database.db)).buildNumber, 13);
+  });
+
+  test('adds a staff account and removes it; partners cannot be removed that way', async () => {
+    await admin('add-staff', '+216 20 111 222', 'Nadia', 'Ferchichi');
+    const row = await database.db.get<{ role: string; name: string; listed: number }>(
+      'SELECT role, name, listed FROM users WHERE phone = ?',
+      ['20111222'],
+    );
+    assert.deepEqual(
+      { ...row, listed: Number(row?.listed) },
+      { role: 'staff', name: 'Nadia Ferchichi', listed: 0 },
+    );
+    await assert.rejects(admin('add-staff', '20111222', 'Autre'), /already belongs/);
+    await assert.rejects(admin('add-staff', '20111223'), /Usage/);
+    await assert.rejects(admin('remove-staff', '22111333'), /No staff account/);
+    await admin('remove-staff', '20 111 222');
+    const gone = await database.db.get('SELECT id FROM users WHERE phone = ?', ['20111222']);
+    assert.equal(gone, undefined);
+    const partner = await database.db.get('SELECT id FROM users WHERE phone = ?', ['22111333']);
+    assert.ok(partner);
+  });
 });
