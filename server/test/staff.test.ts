@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import { createNotificationWorker } from '../src/notify/worker.ts';
@@ -194,6 +195,22 @@ for (const engine of engines()) {
         assert.equal(answer.json.total, expected.length);
       });
     }
+
+    test('the longest message the app may send is stored and found', async () => {
+      // Random letters: a text that compresses well would hide a limit on index keys.
+      const message = randomBytes(3750).toString('base64');
+      const sent = await server.api('/requests', {
+        body: reclamation('Long Message', '22 999 888', message),
+      });
+      assert.equal(sent.status, 201);
+      const found = await list('q=long%20message');
+      assert.deepEqual(
+        found.json.data.map((r: { id: string }) => r.id),
+        [sent.json.id],
+      );
+      assert.ok(found.json.data[0].excerpt.length <= 140);
+      await server.db.run('DELETE FROM customer_requests WHERE id = ?', [sent.json.id]);
+    });
 
     test('sorts by name, both ways', async () => {
       const asc = await list('type=reclamation&sort=customerName&order=asc');

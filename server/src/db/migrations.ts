@@ -216,6 +216,11 @@ const migrations: ((engine: Engine) => Step[])[] = [
     `CREATE INDEX customer_requests_by_type_status
      ON customer_requests (type, status, created_at, id)`,
     'CREATE INDEX customer_requests_by_name ON customer_requests (customer_name, created_at)',
+    // A text search scans every row; this lets SQLite count the matches from the index alone.
+    // (Postgres scans its table faster, and its B-trees refuse keys of several kilobytes.)
+    ...(engine === 'sqlite'
+      ? ['CREATE INDEX customer_requests_by_text ON customer_requests (search_text)']
+      : []),
     `CREATE TABLE request_events (
       id TEXT PRIMARY KEY,
       request_id TEXT NOT NULL REFERENCES customer_requests (id) ON DELETE CASCADE,
