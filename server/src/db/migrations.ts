@@ -174,6 +174,11 @@ const migrations: ((engine: Engine) => string[])[] = [
     )`,
     "INSERT INTO counters (name, value) VALUES ('certificate', 0)",
   ],
+  // Keyset pages, newest first: the id settles equal creation times.
+  () => [
+    'CREATE INDEX realizations_by_page ON realizations (created_at DESC, id DESC)',
+    'CREATE INDEX comments_by_page ON comments (realization_id, created_at DESC, id DESC)',
+  ],
 ];
 
 /** Keeps `realizations.<column>` equal to the number of rows of `table` for each post. */

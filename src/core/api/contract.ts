@@ -165,9 +165,23 @@ export interface RealizationJson {
   comments: number;
 }
 
-/** GET "/realizations", newest first. */
+/** GET "/realizations", newest first: the whole list. */
 export interface RealizationsAnswer {
   realizations: RealizationJson[];
+}
+
+/**
+ * The query of one page, newest first: "limit" from 1 to 100 and the "nextCursor" of the
+ * page before (none for the first). Without "limit" a route answers its whole list.
+ */
+export interface PageQuery {
+  limit: number;
+  cursor?: string;
+}
+
+/** GET "/realizations?limit=" + n (+ "&cursor=" + c); "nextCursor" is null on the last page. */
+export interface RealizationsPage extends RealizationsAnswer {
+  nextCursor: string | null;
 }
 
 /** POST "/realisations/" + id + "/like" with {}; toggles the caller's like. */
@@ -200,6 +214,11 @@ export interface CommentJson {
 export interface CommentsAnswer {
   success: true;
   data: CommentJson[];
+}
+
+/** GET "/comments?realizationId=" + id + "&limit=" + n (+ "&cursor=" + c). */
+export interface CommentsPage extends CommentsAnswer {
+  nextCursor: string | null;
 }
 
 /** POST "/comments"; "content" is trimmed, 1 to 2,000 characters. */
