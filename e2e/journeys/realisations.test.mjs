@@ -270,7 +270,7 @@ test('offline, a like is undone and the feed shows the failure', async () => {
   assert.deepEqual(await counters(OTHERS_POST), before);
   assert.equal(await page.getByTestId('message-error').count(), 0);
 
-  await page.route('**/api/realizations', (route) => route.abort('internetdisconnected'));
+  await page.route(/\/api\/realizations(\?|$)/, (route) => route.abort('internetdisconnected'));
   await openApp(page, '/realisations');
   await page.getByText(/^Erreur: Connexion au serveur impossible/).waitFor();
   assert.equal(await page.getByRole('heading', { name: 'Réalisations' }).count(), 1);

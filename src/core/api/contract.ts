@@ -10,12 +10,17 @@ export const apiPaths = {
   // Ids are encoded here: one from a deep link cannot reach another path.
   product: (id: string) => `/products/${encodeURIComponent(id)}`,
   realizations: '/realizations',
+  realizationsPage: ({ limit, cursor }: PageQuery) =>
+    `/realizations?limit=${limit}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
   realization: (id: string) => `/realizations/${encodeURIComponent(id)}`,
   // The like path is spelled with an "s", unlike the rest of the feed.
   like: (id: string) => `/realisations/${encodeURIComponent(id)}/like`,
   comments: '/comments',
   commentsOf: (realizationId: string) =>
     `/comments?realizationId=${encodeURIComponent(realizationId)}`,
+  commentsPage: (realizationId: string, { limit, cursor }: PageQuery) =>
+    `/comments?realizationId=${encodeURIComponent(realizationId)}&limit=${limit}` +
+    (cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''),
   requests: '/requests',
   uploads: '/uploads',
   artisansNearby: '/artisans/nearby?lat=&lng=',

@@ -1,15 +1,23 @@
-import { queryOptions, useQueryClient } from '@tanstack/react-query';
+import { infiniteQueryOptions, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { fetchRealisations } from '../data/feed_api';
+import { fetchRealisationsPage, type Page } from '../data/feed_api';
+import type { Realisation } from '../data/realisation_model';
+
+/** Posts per page: a phone screen shows two or three, so a page is a few screens of scrolling. */
+export const REALISATIONS_PAGE_SIZE = 20;
 
 /**
- * The feed, fetched once for the whole run and shared by the home page and
- * the feed page. Only an edit or a deletion refreshes it.
+ * The feed, read page by page (newest first) as the user scrolls, and shared by the home
+ * page (its first page) and the feed page. Fetched once for the whole run: only an edit or
+ * a deletion refreshes it, which reads again the pages already shown.
  */
-export const realisationsProvider = queryOptions({
+export const realisationsProvider = infiniteQueryOptions({
   queryKey: ['realizations'] as const,
-  queryFn: fetchRealisations,
+  queryFn: ({ pageParam }) => fetchRealisationsPage(pageParam, REALISATIONS_PAGE_SIZE),
+  initialPageParam: null as string | null,
+  getNextPageParam: (last: Page<Realisation>) => last.nextCursor,
+  select: (data): readonly Realisation[] => data.pages.flatMap((page) => page.items),
 });
 
 /**

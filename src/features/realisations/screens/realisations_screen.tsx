@@ -3,9 +3,10 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeError } from '@/shared/loadable';
-import { useQueryLoadable } from '@/shared/query_loadable';
+import { type InfiniteLoadable, useInfiniteQueryLoadable } from '@/shared/query_loadable';
 import { colors, fonts } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
+import { NextPageFooter } from '@/shared/widgets/next_page_footer';
 
 import type { Realisation } from '../data/realisation_model';
 import { realisationsProvider } from '../providers/realisations_provider';
@@ -14,10 +15,10 @@ import { feedColors } from './feed_style';
 
 const CARD_GAP = 8;
 
-/** The portfolio feed: every post, in the backend's order, as a social-network card. */
+/** The portfolio feed: every post, in the backend's order, as a social-network card, read page by page. */
 export function RealisationsScreen() {
   const insets = useSafeAreaInsets();
-  const feed = useQueryLoadable(realisationsProvider);
+  const feed = useInfiniteQueryLoadable(realisationsProvider);
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -36,14 +37,20 @@ export function RealisationsScreen() {
           </Pressable>
         </View>
       </View>
-      <LoadableView loadable={feed} error={(error) => <FeedFailure error={error} />}>
-        {(posts) => <Feed posts={posts} />}
+      <LoadableView loadable={feed.loadable} error={(error) => <FeedFailure error={error} />}>
+        {(posts) => <Feed posts={posts} pages={feed} />}
       </LoadableView>
     </View>
   );
 }
 
-function Feed({ posts }: { posts: readonly Realisation[] }) {
+function Feed({
+  posts,
+  pages,
+}: {
+  posts: readonly Realisation[];
+  pages: InfiniteLoadable<unknown>;
+}) {
   return (
     <FlatList
       data={posts}
@@ -56,6 +63,10 @@ function Feed({ posts }: { posts: readonly Realisation[] }) {
       maxToRenderPerBatch={3}
       windowSize={5}
       removeClippedSubviews
+      // About two screens ahead: the next page usually arrives before the user gets there.
+      onEndReached={pages.loadMore}
+      onEndReachedThreshold={2}
+      ListFooterComponent={<NextPageFooter list={pages} />}
       testID="realisations-list"
     />
   );
