@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InfiniteLoadable } from '@/shared/query_loadable';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, space } from '@/shared/theme';
 
 /** The end of a list read in pages: a ring while the next page comes, a retry when it failed. */
 export function NextPageFooter({ list }: { list: InfiniteLoadable<unknown> }) {
@@ -29,15 +29,25 @@ export function NextPageFooter({ list }: { list: InfiniteLoadable<unknown> }) {
 }
 
 const styles = StyleSheet.create({
-  footer: { alignItems: 'center', gap: 10, paddingVertical: 20, paddingHorizontal: 16 },
-  failure: { fontFamily: fonts.medium, fontSize: 14, color: colors.errorDark, textAlign: 'center' },
+  footer: {
+    alignItems: 'center',
+    gap: space.md,
+    paddingVertical: space.xl,
+    paddingHorizontal: space.lg,
+  },
+  failure: {
+    fontFamily: fonts.medium,
+    fontSize: fontSizes.body,
+    color: colors.errorDark,
+    textAlign: 'center',
+  },
   retry: {
     minHeight: 44,
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: space.xl,
     borderRadius: radii.pill,
     backgroundColor: colors.brandBlue,
   },
-  retryText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
+  retryText: { fontFamily: fonts.bold, fontSize: fontSizes.body, color: colors.white },
   pressed: { opacity: 0.85 },
 });
