@@ -11,6 +11,7 @@ import { createAuthGuard } from './http/auth_guard.ts';
 import { staffAccess } from './http/staff_access.ts';
 import { genericMessage, HttpFailure, sendFailure } from './http/errors.ts';
 import { clientErrorHandler } from './http/client_errors.ts';
+import { clientKey } from './http/client_key.ts';
 import { addRequestLog } from './http/request_log.ts';
 import { securityHeaders } from './http/security_headers.ts';
 import { holdsNul, holdsNulInUrl, nulRefusal } from './http/text_input.ts';
@@ -147,6 +148,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     max: settings.rateLimitMax,
     timeWindow: 60_000,
+    // Routes with their own limit inherit this key.
+    keyGenerator: (request) => clientKey(request.ip),
     // The counters go out only with a refusal; three headers on every answer cost throughput.
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,

@@ -124,18 +124,67 @@ for (const engine of engines()) {
       assert.equal((await verify(KARIM, code, '10.0.0.3')).json.success, true);
     });
 
-    test('thirty wrong codes a day for one phone, from any addresses, void its codes', async () => {
+    const wrongCount = async (phone: string) =>
+      Number(
+        (
+          await server.db.get<{ n: number }>(
+            'SELECT COUNT(*) AS n FROM otp_failures WHERE phone = ?',
+            [phone],
+          )
+        )?.n,
+      );
+
+    test('thirty wrong codes a day for one phone shut out every address but the asker', async () => {
       server.clock.now += 24 * 60 * MINUTE;
       await send(SAMI, '10.0.1.1');
       const code = server.sms.lastCode(SAMI_SMS);
       for (let address = 0; address < 6; address++) {
         for (let i = 0; i < 5; i++) await verify(SAMI, wrong(code), `10.7.0.${address}`);
       }
-      assert.equal((await verify(SAMI, code, '10.0.1.1')).json.success, false);
+      // Even the right code, from an address that did not ask for it, and uncounted.
+      assert.equal((await verify(SAMI, code, '10.0.1.2')).json.success, false);
+      assert.equal(await wrongCount(SAMI), 30);
       server.clock.now += 24 * 60 * MINUTE;
       await send(SAMI, '10.0.1.1');
       assert.equal(
-        (await verify(SAMI, server.sms.lastCode(SAMI_SMS), '10.0.1.1')).json.success,
+        (await verify(SAMI, server.sms.lastCode(SAMI_SMS), '10.0.1.2')).json.success,
+        true,
+      );
+    });
+
+    test('a stranger’s 35 parallel wrong codes from 7 addresses leave the partner’s code working', async () => {
+      const phone = '21000003';
+      server.clock.now += 24 * 60 * MINUTE;
+      await send(phone, '10.0.4.1');
+      const code = server.sms.lastCode(`+216${phone}`);
+      const guesses = Array.from({ length: 35 }, (_, i) =>
+        verify(phone, wrong(code), `10.6.0.${i % 7}`),
+      );
+      assert.ok((await Promise.all(guesses)).every((answer) => answer.status === 401));
+      assert.equal(await wrongCount(phone), 30);
+      const partner = await verify(phone, code, '10.0.4.1');
+      assert.equal(partner.status, 200);
+      assert.equal(partner.json.success, true);
+    });
+
+    test('past the day’s wrong codes, a code takes one wrong try, from its asker only', async () => {
+      const phone = '21000004';
+      server.clock.now += 24 * 60 * MINUTE;
+      await send(phone, '10.0.5.1');
+      const first = server.sms.lastCode(`+216${phone}`);
+      await Promise.all(
+        Array.from({ length: 30 }, (_, i) => verify(phone, wrong(first), `10.5.0.${i % 6}`)),
+      );
+      // The stranger asks for a code itself (the partner is texted it): one guess, not ten.
+      await send(phone, '10.5.9.9');
+      const second = server.sms.lastCode(`+216${phone}`);
+      const guesses = Array.from({ length: 10 }, () => verify(phone, wrong(second), '10.5.9.9'));
+      assert.ok((await Promise.all(guesses)).every((answer) => answer.status === 401));
+      assert.equal(await wrongCount(phone), 31);
+      assert.equal((await verify(phone, second, '10.5.9.9')).json.success, false, 'spent');
+      await send(phone, '10.0.5.1');
+      assert.equal(
+        (await verify(phone, server.sms.lastCode(`+216${phone}`), '10.0.5.1')).json.success,
         true,
       );
     });
