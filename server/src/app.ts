@@ -14,7 +14,13 @@ import { clientErrorHandler } from './http/client_errors.ts';
 import { clientKey } from './http/client_key.ts';
 import { addRequestLog } from './http/request_log.ts';
 import { securityHeaders } from './http/security_headers.ts';
-import { holdsNul, holdsNulInUrl, nulRefusal } from './http/text_input.ts';
+import {
+  holdsNulInUrl,
+  holdsRefusedText,
+  mayHoldRefusedText,
+  nulRefusal,
+  refusedText,
+} from './http/text_input.ts';
 import { removeUnclaimedUploads } from './media/uploads.ts';
 import type { MediaStore } from './media/store.ts';
 import { appVersionRoutes } from './routes/app_version.ts';
@@ -104,8 +110,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (body === '') return done(null, undefined);
     jsonParser(request, body as string, (error, value) => {
       if (error) done(error, undefined);
-      else if ((body as string).includes('\\u0000') && holdsNul(value))
-        done(nulRefusal(), undefined);
+      else if (mayHoldRefusedText(body as string) && holdsRefusedText(value))
+        done(refusedText(), undefined);
       else done(null, value);
     });
   });

@@ -1,3 +1,5 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 
 /** A request slower than this is logged even when it succeeds. */
@@ -6,8 +8,8 @@ export const SLOW_REQUEST_MS = 1000;
 /**
  * One line per failed or slow request (every request at "debug"), instead of
  * Fastify's two lines per request, which cost more than most routes. The path
- * goes without its query string, and the headers without credentials (the
- * logger redacts them).
+ * goes without its query string, and only the headers named below: any other may
+ * carry a credential (Proxy-Authorization, an API key, a referrer's query string).
  */
 const levelValues: Record<string, number> = {
   trace: 10,
@@ -17,6 +19,27 @@ const levelValues: Record<string, number> = {
   error: 50,
   fatal: 60,
 };
+
+const LOGGED_HEADERS = [
+  'accept',
+  'accept-encoding',
+  'accept-language',
+  'content-length',
+  'content-type',
+  'host',
+  'origin',
+  'user-agent',
+] as const;
+
+function loggedHeaders(headers: IncomingHttpHeaders) {
+  const logged: Record<string, unknown> = {};
+  for (const name of LOGGED_HEADERS) {
+    if (headers[name] !== undefined) logged[name] = headers[name];
+  }
+  // Whether a token came tells a 401 apart; the token itself never goes.
+  if (headers.authorization !== undefined) logged.authorization = '[redacted]';
+  return logged;
+}
 
 export function addRequestLog(app: FastifyInstance) {
   const threshold = levelValues[app.log.level] ?? Infinity;
@@ -28,7 +51,13 @@ export function addRequestLog(app: FastifyInstance) {
     if (levelValues[level]! >= threshold) {
       const path = request.url.split('?', 1)[0];
       request.log[level](
-        { method: request.method, path, status, ms: Math.round(ms), headers: request.headers },
+        {
+          method: request.method,
+          path,
+          status,
+          ms: Math.round(ms),
+          headers: loggedHeaders(request.headers),
+        },
         'request',
       );
     }
