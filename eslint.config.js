@@ -93,6 +93,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Sizes and shadows come from the theme's ramp and elevations, so that screens stay alike.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shared/theme.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message: 'Take the size from fontSizes (or textStyles) in shared/theme.',
+        },
+        {
+          selector: 'Property[key.name=/^shadow(Color|Opacity|Radius|Offset)$/]',
+          message: 'Take the shadow from shadows (or glow) in shared/theme.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/shared/widgets/remote_image.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: restrictedPaths }] },
   },

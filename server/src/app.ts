@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -14,6 +15,7 @@ import { clientErrorHandler } from './http/client_errors.ts';
 import { clientKey } from './http/client_key.ts';
 import { addRequestLog } from './http/request_log.ts';
 import { securityHeaders } from './http/security_headers.ts';
+import { COMPRESSION_THRESHOLD_BYTES } from './http/versioned_answer.ts';
 import {
   holdsNulInUrl,
   holdsRefusedText,
@@ -167,6 +169,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       success: false,
       message: genericMessage(429),
     }),
+  });
+  // A phone on mobile data is the usual client: text answers go out gzipped. Media is left
+  // alone (its routes opt out, and its types are not listed); request bodies are not inflated.
+  await app.register(compress, {
+    global: true,
+    encodings: ['gzip'],
+    threshold: COMPRESSION_THRESHOLD_BYTES,
+    customTypes:
+      /^(application\/(json|javascript)|text\/(html|plain|css|javascript)|image\/svg\+xml)\b/,
+    globalDecompression: false,
   });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 },

@@ -2,6 +2,9 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
+import { clientKey } from './client_key.ts';
+import { RefusalTally } from './refusal_tally.ts';
+
 /** A request slower than this is logged even when it succeeds. */
 export const SLOW_REQUEST_MS = 1000;
 
@@ -10,6 +13,7 @@ export const SLOW_REQUEST_MS = 1000;
  * Fastify's two lines per request, which cost more than most routes. The path
  * goes without its query string, and only the headers named below: any other may
  * carry a credential (Proxy-Authorization, an API key, a referrer's query string).
+ * Refusals (429) are only counted, and logged per address and minute.
  */
 const levelValues: Record<string, number> = {
   trace: 10,
@@ -41,10 +45,19 @@ function loggedHeaders(headers: IncomingHttpHeaders) {
   return logged;
 }
 
-export function addRequestLog(app: FastifyInstance) {
+export function addRequestLog(app: FastifyInstance, refusalWindowMs?: number) {
   const threshold = levelValues[app.log.level] ?? Infinity;
+  const refusals = new RefusalTally(app.log, refusalWindowMs);
+  app.addHook('onClose', (_instance, done) => {
+    refusals.close();
+    done();
+  });
   app.addHook('onResponse', (request, reply, done) => {
     const status = reply.statusCode;
+    if (status === 429) {
+      refusals.count(clientKey(request.ip));
+      return done();
+    }
     const ms = reply.elapsedTime;
     const level =
       status >= 500 ? 'error' : ms >= SLOW_REQUEST_MS ? 'warn' : status >= 400 ? 'info' : 'debug';

@@ -10,6 +10,7 @@ import { apiRoutes } from '../../../src/core/api/contract.ts';
 import type { RouteContext } from './route_context.ts';
 import type { Caller } from '../http/auth_guard.ts';
 import { forbidden, notFound } from '../http/errors.ts';
+import { answerCachedUntilWrite } from '../http/versioned_answer.ts';
 import { absoluteUrl } from '../media/urls.ts';
 
 interface FeedRow {
@@ -38,13 +39,8 @@ const noQuery = { type: 'object', additionalProperties: false } as const;
 export async function realizationRoutes(api: FastifyInstance, context: RouteContext) {
   const { db, publicUrl, auth } = context;
 
-  // The answer as bytes, kept until the next committed write anywhere (SQLite only).
-  let cached: { version: string; body: Buffer } | null = null;
-
-  async function feedBody(): Promise<Buffer> {
-    // Read before the rows: a write landing in between makes the next call rebuild.
-    const version = await db.changeVersion();
-    if (version !== null && cached?.version === version) return cached.body;
+  // Kept as bytes (and gzip) until the next committed write anywhere.
+  const feedAnswer = answerCachedUntilWrite(db, async () => {
     const rows = await db.all<FeedRow>(
       `SELECT r.id, r.title, r.description, r.location, r.images, r.created_at,
               r.likes_count, r.comments_count,
@@ -69,13 +65,13 @@ export async function realizationRoutes(api: FastifyInstance, context: RouteCont
       commentsCount: Number(row.comments_count),
       comments: Number(row.comments_count),
     }));
-    const body = Buffer.from(JSON.stringify({ realizations }));
-    cached = version === null ? null : { version, body };
-    return body;
-  }
+    return { realizations };
+  });
 
-  api.get(apiRoutes.realizations, { schema: { querystring: noQuery } }, async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(await feedBody()),
+  api.get(
+    apiRoutes.realizations,
+    { compress: false, schema: { querystring: noQuery } },
+    async (request, reply) => (await feedAnswer('all')).send(request, reply),
   );
 
   api.post<{ Params: { id: string } }>(

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '@/shared/native_driver';
 import { leavePage } from '@/shared/navigation';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, shadows, textStyles } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
 import { useQueryLoadable } from '@/shared/query_loadable';
 
@@ -193,11 +193,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
-    shadowColor: colors.text,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...shadows.raised,
   },
   body: { padding: 20, gap: 16 },
   badge: {
@@ -207,9 +203,23 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: colors.brandBluePale,
   },
-  badgeText: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 0.4, color: colors.brandBlue },
-  designation: { fontFamily: fonts.extraBold, fontSize: 26, lineHeight: 32, color: colors.text },
-  summary: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.muted },
+  badgeText: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.tiny,
+    letterSpacing: 0.4,
+    color: colors.brandBlue,
+  },
+  designation: {
+    fontFamily: fonts.extraBold,
+    fontSize: fontSizes.display,
+    lineHeight: 32,
+    color: colors.text,
+  },
+  summary: {
+    ...textStyles.body,
+    lineHeight: 22,
+    color: colors.muted,
+  },
   actions: { flexDirection: 'row', gap: 12 },
   quote: {
     flex: 1,
@@ -221,7 +231,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.button,
     backgroundColor: colors.brandBlue,
   },
-  quoteText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
+  quoteText: { fontFamily: fonts.bold, fontSize: fontSizes.bodyLarge, color: colors.white },
   pdf: {
     width: 52,
     height: 52,
@@ -239,7 +249,7 @@ const styles = StyleSheet.create({
   advantageText: {
     flex: 1,
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     lineHeight: 20,
     color: colors.text,
   },

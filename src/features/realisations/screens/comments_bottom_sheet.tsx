@@ -15,7 +15,7 @@ import {
 import { isJsonObject, type JsonObject, type JsonValue } from '@/shared/json';
 import { parseIsoInstant } from '@/shared/iso_instant';
 import { timeAgoFr } from '@/shared/time_ago';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { showError } from '@/shared/widgets/message_host';
 import { RemoteImage } from '@/shared/widgets/remote_image';
@@ -201,10 +201,15 @@ const styles = StyleSheet.create({
     borderBottomColor: feedColors.rule,
   },
   grip: { width: 40, height: 4, borderRadius: 2, backgroundColor: feedColors.greyMid },
-  title: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
+  title: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.text },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontFamily: fonts.regular, fontStyle: 'italic', fontSize: 15, color: feedColors.grey },
+  empty: {
+    fontFamily: fonts.regular,
+    fontStyle: 'italic',
+    fontSize: fontSizes.bodyLarge,
+    color: feedColors.grey,
+  },
   list: { padding: 12, gap: 14 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   avatar: {
@@ -216,7 +221,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: feedColors.placeholder,
   },
-  initial: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
+  initial: { fontFamily: fonts.bold, fontSize: fontSizes.bodyLarge, color: colors.text },
   column: { flex: 1 },
   bubble: {
     alignSelf: 'flex-start',
@@ -226,13 +231,17 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: feedColors.commentBubble,
   },
-  name: { fontFamily: fonts.bold, fontSize: 13, color: colors.text },
-  content: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 19, color: colors.text },
+  name: { fontFamily: fonts.bold, fontSize: fontSizes.small, color: colors.text },
+  content: {
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    lineHeight: 19,
+    color: colors.text,
+  },
   time: {
     marginTop: 4,
     marginLeft: 12,
-    fontFamily: fonts.regular,
-    fontSize: 12,
+    ...textStyles.caption,
     color: feedColors.grey,
   },
   inputBar: {
@@ -250,8 +259,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: radii.pill,
     backgroundColor: feedColors.commentBubble,
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...textStyles.body,
     color: colors.text,
     outlineWidth: 0,
     outlineStyle: 'solid',

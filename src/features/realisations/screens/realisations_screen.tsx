@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeError } from '@/shared/loadable';
 import { useQueryLoadable } from '@/shared/query_loadable';
-import { colors, fonts } from '@/shared/theme';
+import { colors, fonts, fontSizes, shadows } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
 
 import type { Realisation } from '../data/realisation_model';
@@ -78,11 +78,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: feedColors.page },
   bar: {
     backgroundColor: colors.white,
-    shadowColor: '#000',
-    shadowOpacity: 0.06,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.resting,
     zIndex: 1,
   },
   barRow: {
@@ -92,7 +88,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  title: { fontFamily: fonts.bold, fontSize: 22, color: colors.text },
+  title: { fontFamily: fonts.bold, fontSize: fontSizes.heading, color: colors.text },
   search: {
     width: 38,
     height: 38,
@@ -103,5 +99,10 @@ const styles = StyleSheet.create({
   },
   list: { paddingVertical: CARD_GAP },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { fontFamily: fonts.medium, fontSize: 15, color: colors.errorDark, textAlign: 'center' },
+  error: {
+    fontFamily: fonts.medium,
+    fontSize: fontSizes.bodyLarge,
+    color: colors.errorDark,
+    textAlign: 'center',
+  },
 });
