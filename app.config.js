@@ -1,12 +1,20 @@
-// Build-time settings that app.json cannot read: the Google Maps key of the diagnostic
-// page's map comes from the environment, never from the repository.
-module.exports = ({ config }) => ({
-  ...config,
-  android: {
-    ...config.android,
-    config: {
-      ...config.android?.config,
-      googleMaps: { apiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY ?? '' },
+// Build-time settings that app.json cannot read. The Google Maps key of the diagnostic page's
+// map comes from the environment, never from the repository; the app is told only whether
+// there is one, as the map crashes on its first mount without it.
+const { assertReleaseSettings } = require('./plugins/release_settings');
+
+module.exports = ({ config }) => {
+  assertReleaseSettings(process.env);
+  const mapsKey = (process.env.GOOGLE_MAPS_ANDROID_API_KEY ?? '').trim();
+  return {
+    ...config,
+    android: {
+      ...config.android,
+      config: {
+        ...config.android?.config,
+        ...(mapsKey !== '' && { googleMaps: { apiKey: mapsKey } }),
+      },
     },
-  },
-});
+    extra: { ...config.extra, googleMapsAndroidKeySet: mapsKey !== '' },
+  };
+};
