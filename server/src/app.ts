@@ -12,16 +12,24 @@ import { createAuthGuard } from './http/auth_guard.ts';
 import { staffAccess } from './http/staff_access.ts';
 import { genericMessage, HttpFailure, sendFailure } from './http/errors.ts';
 import { clientErrorHandler } from './http/client_errors.ts';
+import { clientKey } from './http/client_key.ts';
 import { addRequestLog } from './http/request_log.ts';
 import { securityHeaders } from './http/security_headers.ts';
 import { COMPRESSION_THRESHOLD_BYTES } from './http/versioned_answer.ts';
-import { holdsNul, holdsNulInUrl, nulRefusal } from './http/text_input.ts';
+import {
+  holdsNulInUrl,
+  holdsRefusedText,
+  mayHoldRefusedText,
+  nulRefusal,
+  refusedText,
+} from './http/text_input.ts';
 import { removeUnclaimedUploads } from './media/uploads.ts';
 import type { MediaStore } from './media/store.ts';
 import { appVersionRoutes } from './routes/app_version.ts';
 import { confirmationRoutes } from './routes/chantier_confirmation.ts';
 import { staffLoyaltyRoutes } from './routes/staff_loyalty.ts';
 import { warrantyRoutes } from './routes/warranties.ts';
+import { type AppFallback, webRoutes } from './routes/web_pages.ts';
 import { artisanRoutes } from './routes/artisans.ts';
 import { authRoutes } from './routes/auth.ts';
 import { commentRoutes } from './routes/comments.ts';
@@ -45,7 +53,17 @@ export interface AppOptions {
     Settings,
     'publicUrl' | 'corsOrigins' | 'jwtSecret' | 'rateLimitMax' | 'otpPerPhone' | 'otpPerAddress'
   > &
-    Partial<Pick<Settings, 'uploadMaxBytesPerDay' | 'commentsPerMinute' | 'trustProxy'>>;
+    Partial<
+      Pick<
+        Settings,
+        | 'uploadMaxBytesPerDay'
+        | 'commentsPerMinute'
+        | 'trustProxy'
+        | 'webDir'
+        | 'publicWebUrl'
+        | 'appLinks'
+      >
+    >;
   media: MediaStore;
   clock?: Clock;
   sms?: SmsSender;
@@ -105,8 +123,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (body === '') return done(null, undefined);
     jsonParser(request, body as string, (error, value) => {
       if (error) done(error, undefined);
-      else if ((body as string).includes('\\u0000') && holdsNul(value))
-        done(nulRefusal(), undefined);
+      else if (mayHoldRefusedText(body as string) && holdsRefusedText(value))
+        done(refusedText(), undefined);
       else done(null, value);
     });
   });
@@ -124,7 +142,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       );
     },
   );
-  app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, genericMessage(404)));
+  let appFallback: AppFallback | null = null;
+  app.setNotFoundHandler((request, reply) => {
+    if (appFallback?.(request, reply)) return reply;
+    return sendFailure(reply, 404, genericMessage(404));
+  });
 
   // One hook for what every request needs first: each hook costs on every request.
   app.addHook('onRequest', (request, reply, done) => {
@@ -149,6 +171,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     max: settings.rateLimitMax,
     timeWindow: 60_000,
+    // Routes with their own limit inherit this key.
+    keyGenerator: (request) => clientKey(request.ip),
     // The counters go out only with a refusal; three headers on every answer cost throughput.
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,
@@ -218,6 +242,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   await mediaRoutes(app, context);
   await confirmationRoutes(app, context);
+  appFallback = await webRoutes(app, context, {
+    webDir: settings.webDir,
+    publicWebUrl: settings.publicWebUrl ?? settings.publicUrl,
+    appLinks: settings.appLinks,
+  });
 
   // Uploads are swept on each upload too; this catches a server that receives none.
   const sweep = setInterval(() => {

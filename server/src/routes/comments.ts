@@ -10,6 +10,7 @@ import type {
 import { apiRoutes } from '../../../src/core/api/contract.ts';
 import type { RouteContext } from './route_context.ts';
 import type { Caller } from '../http/auth_guard.ts';
+import { clientKey } from '../http/client_key.ts';
 import { HttpFailure, notFound } from '../http/errors.ts';
 import {
   afterCursor,
@@ -82,7 +83,7 @@ export async function commentRoutes(api: FastifyInstance, context: RouteContext)
   const commentPace = api.createRateLimit({
     max: commentsPerMinute,
     timeWindow: 60_000,
-    keyGenerator: (request) => `comment:${request.caller?.id ?? request.ip}`,
+    keyGenerator: (request) => `comment:${request.caller?.id ?? clientKey(request.ip)}`,
   });
 
   api.post<{ Body: CommentBody }>(

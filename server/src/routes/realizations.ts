@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type {
   LikeAnswer,
+  RealizationAnswer,
   RealizationJson,
   RealizationsAnswer,
   RealizationsPage,
@@ -9,7 +10,7 @@ import type {
   SuccessAnswer,
 } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
-import type { SqlValue } from '../db/database.ts';
+import type { Database, SqlValue } from '../db/database.ts';
 import type { RouteContext } from './route_context.ts';
 import type { Caller } from '../http/auth_guard.ts';
 import { forbidden, notFound } from '../http/errors.ts';
@@ -40,16 +41,13 @@ interface FeedRow {
   comments_count: number;
 }
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', maxLength: 100 } },
-} as const;
+const FEED_SELECT = `SELECT r.id, r.title, r.description, r.location, r.images, r.created_at,
+         r.likes_count, r.comments_count,
+         u.id AS author_id, u.name, u.company_name, u.image
+  FROM realizations r JOIN users u ON u.id = r.author_id`;
 
-export async function realizationRoutes(api: FastifyInstance, context: RouteContext) {
-  const { db, publicUrl, auth } = context;
-
-  const toJson = (row: FeedRow): RealizationJson => ({
+function realizationJson(row: FeedRow, publicUrl: string): RealizationJson {
+  return {
     _id: row.id,
     title: row.title,
     description: row.description,
@@ -65,15 +63,35 @@ export async function realizationRoutes(api: FastifyInstance, context: RouteCont
     likesCount: Number(row.likes_count),
     commentsCount: Number(row.comments_count),
     comments: Number(row.comments_count),
-  });
+  };
+}
+
+/** One post as the feed shows it, or null when there is none of that id. */
+export async function findRealization(
+  db: Database,
+  publicUrl: string,
+  id: string,
+): Promise<RealizationJson | null> {
+  const row = await db.get<FeedRow>(`${FEED_SELECT} WHERE r.id = ?`, [id]);
+  return row ? realizationJson(row, publicUrl) : null;
+}
+
+const noQuery = { type: 'object', additionalProperties: false } as const;
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', maxLength: 100 } },
+} as const;
+
+export async function realizationRoutes(api: FastifyInstance, context: RouteContext) {
+  const { db, publicUrl, auth } = context;
+
+  const toJson = (row: FeedRow) => realizationJson(row, publicUrl);
 
   async function feedRows(where: string, params: SqlValue[], limit?: number) {
     return db.all<FeedRow>(
-      `SELECT r.id, r.title, r.description, r.location, r.images, r.created_at,
-              r.likes_count, r.comments_count,
-              u.id AS author_id, u.name, u.company_name, u.image
-       FROM realizations r JOIN users u ON u.id = r.author_id
-       ${where ? `WHERE ${where}` : ''}
+      `${FEED_SELECT} ${where ? `WHERE ${where}` : ''}
        ORDER BY r.created_at DESC, r.id DESC${limit === undefined ? '' : ' LIMIT ?'}`,
       limit === undefined ? params : [...params, limit],
     );
@@ -113,6 +131,16 @@ export async function realizationRoutes(api: FastifyInstance, context: RouteCont
       if (!page.paged) return (await keptAnswer('all')).send(request, reply);
       if (page.after === null) return (await keptAnswer(String(page.limit))).send(request, reply);
       return JsonAnswer.of(await feedPage(page.limit, page.after)).send(request, reply);
+    },
+  );
+
+  api.get<{ Params: { id: string } }>(
+    apiRoutes.realization,
+    { schema: { params: idParams, querystring: noQuery } },
+    async (request): Promise<RealizationAnswer> => {
+      const realization = await findRealization(db, publicUrl, request.params.id);
+      if (!realization) throw notFound('Publication introuvable');
+      return { realization };
     },
   );
 

@@ -189,6 +189,11 @@ export interface RealizationsPage extends RealizationsAnswer {
   nextCursor: string | null;
 }
 
+/** GET "/realizations/" + id: one post, as in the feed; 404 when there is none. */
+export interface RealizationAnswer {
+  realization: RealizationJson;
+}
+
 /** POST "/realisations/" + id + "/like" with {}; toggles the caller's like. */
 export type LikeBody = Record<string, never>;
 export interface LikeAnswer {

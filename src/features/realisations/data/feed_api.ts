@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { apiPaths } from '@/core/api/contract';
 import { isJsonObject, type JsonObject } from '@/shared/json';
-import { readInteger, readRequiredObjectList } from '@/shared/json_reader';
+import { readInteger, readRequiredObject, readRequiredObjectList } from '@/shared/json_reader';
 
 import { Realisation } from './realisation_model';
 
@@ -42,6 +42,15 @@ function readNextCursor(body: JsonObject): string | null {
   return cursor;
 }
 
+function readComments(body: JsonObject): JsonObject[] | null {
+  if (body.success !== true) return null;
+  const data = body.data ?? [];
+  if (!Array.isArray(data) || !data.every(isJsonObject)) {
+    throw new TypeError('« data » doit être une liste de commentaires');
+  }
+  return data;
+}
+
 /** One page of the feed, newest first; one bad post fails the page. */
 export async function fetchRealisationsPage(
   cursor: string | null,
@@ -56,10 +65,21 @@ export async function fetchRealisationsPage(
   };
 }
 
+/** One post, as the feed shows it; an unknown id fails with status 404. */
+export async function fetchRealisation(id: string): Promise<Realisation> {
+  const body = await ApiClient.get(apiPaths.realization(id));
+  return readRequiredObject(body, 'realization', Realisation.fromJson);
+}
+
 /** The feed's requests beyond the list itself. */
 export const feedApi = {
   async toggleLike(postId: string): Promise<Partial<LikeState>> {
     return readLikeAnswer(await ApiClient.post(apiPaths.like(postId), {}));
+  },
+
+  /** All the post's comments, newest first; null when the answer does not say it succeeded. */
+  async fetchAllComments(postId: string): Promise<JsonObject[] | null> {
+    return readComments(await ApiClient.get(apiPaths.commentsOf(postId)));
   },
 
   /** One page of the post's comments, newest first; null when the answer does not say it succeeded. */
@@ -71,12 +91,8 @@ export const feedApi = {
     const body = await ApiClient.get(
       apiPaths.commentsPage(postId, { limit, cursor: cursor ?? undefined }),
     );
-    if (body.success !== true) return null;
-    const data = body.data ?? [];
-    if (!Array.isArray(data) || !data.every(isJsonObject)) {
-      throw new TypeError('« data » doit être une liste de commentaires');
-    }
-    return { items: data, nextCursor: readNextCursor(body) };
+    const items = readComments(body);
+    return items && { items, nextCursor: readNextCursor(body) };
   },
 
   async addComment(postId: string, content: string): Promise<void> {
