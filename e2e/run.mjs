@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startStaticServer } from './static_server.mjs';
-import { API_URL, APP_PORT, findChromium } from './support.mjs';
+import { API_URL, APP_PORT, APP_URL, findChromium } from './support.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(ROOT, 'e2e', '.dist');
@@ -29,10 +29,13 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
     {
       cwd: ROOT,
       stdio: 'inherit',
-      // A test build: the settings other than the backend keep their development defaults.
+      // A test build: the settings other than the backend and the shared links' address keep
+      // their development defaults; shared links point at the served export, so a journey can
+      // open what it copied.
       env: {
         ...process.env,
         EXPO_PUBLIC_API_URL: API_URL,
+        EXPO_PUBLIC_PUBLIC_WEB_URL: APP_URL,
         NORVA_TEST_BUILD: '1',
         EXPO_OFFLINE: '1',
         CI: '1',

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import {
   API_URL,
+  APP_URL,
   backendLines,
   expectAccessible,
   isDrawnOnTop,
@@ -167,7 +168,7 @@ test('without a share sheet, sharing copies the text and says so', async () => {
   await message().filter({ hasText: 'Lien copié dans le presse-papiers.' }).waitFor();
   assert.equal(
     await page.evaluate(() => navigator.clipboard.readText()),
-    `Découvrez cette réalisation exceptionnelle par Karim Ben Ahmed : https://www.example.com/realisations/${id}`,
+    `Découvrez cette réalisation exceptionnelle par Karim Ben Ahmed : ${APP_URL}/realisations/${id}`,
   );
 });
 

@@ -22,6 +22,7 @@ import { appVersionRoutes } from './routes/app_version.ts';
 import { confirmationRoutes } from './routes/chantier_confirmation.ts';
 import { staffLoyaltyRoutes } from './routes/staff_loyalty.ts';
 import { warrantyRoutes } from './routes/warranties.ts';
+import { type AppFallback, webRoutes } from './routes/web_pages.ts';
 import { artisanRoutes } from './routes/artisans.ts';
 import { authRoutes } from './routes/auth.ts';
 import { commentRoutes } from './routes/comments.ts';
@@ -45,7 +46,17 @@ export interface AppOptions {
     Settings,
     'publicUrl' | 'corsOrigins' | 'jwtSecret' | 'rateLimitMax' | 'otpPerPhone' | 'otpPerAddress'
   > &
-    Partial<Pick<Settings, 'uploadMaxBytesPerDay' | 'commentsPerMinute' | 'trustProxy'>>;
+    Partial<
+      Pick<
+        Settings,
+        | 'uploadMaxBytesPerDay'
+        | 'commentsPerMinute'
+        | 'trustProxy'
+        | 'webDir'
+        | 'publicWebUrl'
+        | 'appLinks'
+      >
+    >;
   media: MediaStore;
   clock?: Clock;
   sms?: SmsSender;
@@ -124,7 +135,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       );
     },
   );
-  app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, genericMessage(404)));
+  let appFallback: AppFallback | null = null;
+  app.setNotFoundHandler((request, reply) => {
+    if (appFallback?.(request, reply)) return reply;
+    return sendFailure(reply, 404, genericMessage(404));
+  });
 
   // One hook for what every request needs first: each hook costs on every request.
   app.addHook('onRequest', (request, reply, done) => {
@@ -218,6 +233,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   await mediaRoutes(app, context);
   await confirmationRoutes(app, context);
+  appFallback = await webRoutes(app, context, {
+    webDir: settings.webDir,
+    publicWebUrl: settings.publicWebUrl ?? settings.publicUrl,
+    appLinks: settings.appLinks,
+  });
 
   // Uploads are swept on each upload too; this catches a server that receives none.
   const sweep = setInterval(() => {

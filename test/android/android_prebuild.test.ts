@@ -26,7 +26,10 @@ let libraries: Map<string, Manifest>;
 
 beforeAll(async () => {
   // Without the key the variable is set empty, as an unset CI secret would be.
-  plain = await prebuildAndroid({ GOOGLE_MAPS_ANDROID_API_KEY: '' });
+  plain = await prebuildAndroid({
+    GOOGLE_MAPS_ANDROID_API_KEY: '',
+    EXPO_PUBLIC_PUBLIC_WEB_URL: 'https://www.norva.tn/',
+  });
   withMapsKey = await prebuildAndroid({ GOOGLE_MAPS_ANDROID_API_KEY: 'test-maps-key' });
   libraries = await libraryManifests();
 });
@@ -81,6 +84,34 @@ test('the main activity is portrait and clear-text traffic is off', () => {
   expect(application.$['android:usesCleartextTraffic']).toBe('false');
   const main = AndroidConfig.Manifest.getMainActivityOrThrow(plain.manifest);
   expect(main.$['android:screenOrientation']).toBe('portrait');
+});
+
+test('links to posts and products on the public web address open the app, verified', () => {
+  const main = AndroidConfig.Manifest.getMainActivityOrThrow(plain.manifest);
+  const names = (nodes: { $: { 'android:name': string } }[] | undefined) =>
+    (nodes ?? []).map((node) => node.$['android:name']).sort();
+  const verified = (main['intent-filter'] ?? []).filter(
+    (filter) => (filter.$ as Record<string, string> | undefined)?.['android:autoVerify'] === 'true',
+  );
+  expect(verified).toHaveLength(1);
+  const [filter] = verified;
+  expect(names(filter.action)).toEqual(['android.intent.action.VIEW']);
+  expect(names(filter.category)).toEqual([
+    'android.intent.category.BROWSABLE',
+    'android.intent.category.DEFAULT',
+  ]);
+  expect(filter.data?.map((data) => data.$)).toEqual([
+    {
+      'android:scheme': 'https',
+      'android:host': 'www.norva.tn',
+      'android:pathPrefix': '/realisations/',
+    },
+    {
+      'android:scheme': 'https',
+      'android:host': 'www.norva.tn',
+      'android:pathPrefix': '/products/',
+    },
+  ]);
 });
 
 /** The body of the first `name {` block after `from`, braces balanced. */

@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import type {
   LikeAnswer,
+  RealizationAnswer,
   RealizationJson,
   RealizationUpdateBody,
   SuccessAnswer,
 } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
+import type { Database } from '../db/database.ts';
 import type { RouteContext } from './route_context.ts';
 import type { Caller } from '../http/auth_guard.ts';
 import { forbidden, notFound } from '../http/errors.ts';
@@ -28,6 +30,41 @@ interface FeedRow {
   comments_count: number;
 }
 
+const FEED_SELECT = `SELECT r.id, r.title, r.description, r.location, r.images, r.created_at,
+         r.likes_count, r.comments_count,
+         u.id AS author_id, u.name, u.company_name, u.image
+  FROM realizations r JOIN users u ON u.id = r.author_id`;
+
+function realizationJson(row: FeedRow, publicUrl: string): RealizationJson {
+  return {
+    _id: row.id,
+    title: row.title,
+    description: row.description,
+    images: (JSON.parse(row.images) as string[]).map((i) => absoluteUrl(publicUrl, i)),
+    location: row.location,
+    createdAt: row.created_at,
+    artisan: {
+      _id: row.author_id,
+      name: row.name,
+      companyName: row.company_name,
+      image: row.image === null ? null : absoluteUrl(publicUrl, row.image),
+    },
+    likesCount: Number(row.likes_count),
+    commentsCount: Number(row.comments_count),
+    comments: Number(row.comments_count),
+  };
+}
+
+/** One post as the feed shows it, or null when there is none of that id. */
+export async function findRealization(
+  db: Database,
+  publicUrl: string,
+  id: string,
+): Promise<RealizationJson | null> {
+  const row = await db.get<FeedRow>(`${FEED_SELECT} WHERE r.id = ?`, [id]);
+  return row ? realizationJson(row, publicUrl) : null;
+}
+
 const idParams = {
   type: 'object',
   required: ['id'],
@@ -41,37 +78,24 @@ export async function realizationRoutes(api: FastifyInstance, context: RouteCont
 
   // Kept as bytes (and gzip) until the next committed write anywhere.
   const feedAnswer = answerCachedUntilWrite(db, async () => {
-    const rows = await db.all<FeedRow>(
-      `SELECT r.id, r.title, r.description, r.location, r.images, r.created_at,
-              r.likes_count, r.comments_count,
-              u.id AS author_id, u.name, u.company_name, u.image
-       FROM realizations r JOIN users u ON u.id = r.author_id
-       ORDER BY r.created_at DESC, r.id DESC`,
-    );
-    const realizations: RealizationJson[] = rows.map((row) => ({
-      _id: row.id,
-      title: row.title,
-      description: row.description,
-      images: (JSON.parse(row.images) as string[]).map((i) => absoluteUrl(publicUrl, i)),
-      location: row.location,
-      createdAt: row.created_at,
-      artisan: {
-        _id: row.author_id,
-        name: row.name,
-        companyName: row.company_name,
-        image: row.image === null ? null : absoluteUrl(publicUrl, row.image),
-      },
-      likesCount: Number(row.likes_count),
-      commentsCount: Number(row.comments_count),
-      comments: Number(row.comments_count),
-    }));
-    return { realizations };
+    const rows = await db.all<FeedRow>(`${FEED_SELECT} ORDER BY r.created_at DESC, r.id DESC`);
+    return { realizations: rows.map((row) => realizationJson(row, publicUrl)) };
   });
 
   api.get(
     apiRoutes.realizations,
     { compress: false, schema: { querystring: noQuery } },
     async (request, reply) => (await feedAnswer('all')).send(request, reply),
+  );
+
+  api.get<{ Params: { id: string } }>(
+    apiRoutes.realization,
+    { schema: { params: idParams, querystring: noQuery } },
+    async (request): Promise<RealizationAnswer> => {
+      const realization = await findRealization(db, publicUrl, request.params.id);
+      if (!realization) throw notFound('Publication introuvable');
+      return { realization };
+    },
   );
 
   api.post<{ Params: { id: string } }>(

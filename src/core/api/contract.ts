@@ -170,6 +170,11 @@ export interface RealizationsAnswer {
   realizations: RealizationJson[];
 }
 
+/** GET "/realizations/" + id: one post, as in the feed; 404 when there is none. */
+export interface RealizationAnswer {
+  realization: RealizationJson;
+}
+
 /** POST "/realisations/" + id + "/like" with {}; toggles the caller's like. */
 export type LikeBody = Record<string, never>;
 export interface LikeAnswer {

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '@/shared/native_driver';
+import { shareText } from '@/shared/share_text';
 import { leavePage } from '@/shared/navigation';
 import { colors, fonts, fontSizes, radii, shadows, textStyles } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
@@ -14,6 +15,7 @@ import { productDetailProvider } from '../providers/products_provider';
 import { useAnimatedValue } from './animated_value';
 import { ImageGallery } from './image_gallery';
 import { openPdf } from './open_pdf';
+import { productShareMessage } from './product_share';
 import { QuantityCalculatorCard } from './quantity_calculator_card';
 import {
   InfoCard,
@@ -120,12 +122,20 @@ function ProductBody({ product, onQuote }: { product: Product; onQuote: () => vo
           <MaterialIcons name="request-quote" size={20} color={colors.white} />
           <Text style={styles.quoteText}>Demander un Devis</Text>
         </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Partager"
+          onPress={() => void shareText(productShareMessage(product))}
+          style={({ pressed }) => [styles.sideAction, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="share" size={22} color={colors.brandBlue} />
+        </Pressable>
         {pdfUrl !== undefined && (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Ouvrir la fiche technique PDF"
             onPress={() => void openPdf(pdfUrl)}
-            style={({ pressed }) => [styles.pdf, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.sideAction, pressed && styles.pressed]}
           >
             <MaterialIcons name="picture-as-pdf" size={24} color={colors.brandBlue} />
           </Pressable>
@@ -232,7 +242,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandBlue,
   },
   quoteText: { fontFamily: fonts.bold, fontSize: fontSizes.bodyLarge, color: colors.white },
-  pdf: {
+  sideAction: {
     width: 52,
     height: 52,
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/api/api_client';
 import { apiPaths } from '@/core/api/contract';
 import { isJsonObject, type JsonObject } from '@/shared/json';
-import { readInteger, readRequiredObjectList } from '@/shared/json_reader';
+import { readInteger, readRequiredObject, readRequiredObjectList } from '@/shared/json_reader';
 
 import { Realisation } from './realisation_model';
 
@@ -30,6 +30,12 @@ export interface PostChanges {
 export async function fetchRealisations(): Promise<Realisation[]> {
   const body = await ApiClient.get(apiPaths.realizations);
   return readRequiredObjectList(body, 'realizations', Realisation.fromJson);
+}
+
+/** One post, as the feed shows it; an unknown id fails with status 404. */
+export async function fetchRealisation(id: string): Promise<Realisation> {
+  const body = await ApiClient.get(apiPaths.realization(id));
+  return readRequiredObject(body, 'realization', Realisation.fromJson);
 }
 
 /** The feed's requests beyond the list itself. */

@@ -170,7 +170,8 @@ function relativeTime(createdAt: string | undefined): string {
   }
 }
 
-function CommentRow({ comment }: { comment: JsonObject }) {
+/** One comment: the author's picture or initial, the bubble and how long ago. */
+export function CommentRow({ comment }: { comment: JsonObject }) {
   const user = isJsonObject(comment.user) ? comment.user : {};
   const name = text(user.name);
   const image = text(user.image);

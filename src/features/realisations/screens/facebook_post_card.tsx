@@ -20,7 +20,7 @@ import { ImageViewer } from './lazy_image_viewer';
 import { PostMenu, type PostMenuValue } from './post_menu';
 import { PostPhoto } from './post_photo';
 import { shareMessage } from './post_share';
-import { shareText } from './share_text';
+import { shareText } from '@/shared/share_text';
 import { useLoginGate } from './use_login_gate';
 
 export const LOGIN_TO_LIKE = 'Veuillez vous connecter pour aimer ce projet.';
