@@ -174,6 +174,9 @@ const migrations: ((engine: Engine) => string[])[] = [
     )`,
     "INSERT INTO counters (name, value) VALUES ('certificate', 0)",
   ],
+  // Each code remembers the address that asked for it: once strangers have spent a
+  // phone's wrong tries for the day, that address alone may still try its code.
+  () => ['ALTER TABLE otp_codes ADD COLUMN requested_by TEXT'],
 ];
 
 /** Keeps `realizations.<column>` equal to the number of rows of `table` for each post. */

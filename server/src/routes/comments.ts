@@ -9,6 +9,7 @@ import type {
 import { apiRoutes } from '../../../src/core/api/contract.ts';
 import type { RouteContext } from './route_context.ts';
 import type { Caller } from '../http/auth_guard.ts';
+import { clientKey } from '../http/client_key.ts';
 import { HttpFailure, notFound } from '../http/errors.ts';
 import { newTimeOrderedId } from '../ids.ts';
 import { absoluteUrl } from '../media/urls.ts';
@@ -69,7 +70,7 @@ export async function commentRoutes(api: FastifyInstance, context: RouteContext)
   const commentPace = api.createRateLimit({
     max: commentsPerMinute,
     timeWindow: 60_000,
-    keyGenerator: (request) => `comment:${request.caller?.id ?? request.ip}`,
+    keyGenerator: (request) => `comment:${request.caller?.id ?? clientKey(request.ip)}`,
   });
 
   api.post<{ Body: CommentBody }>(
