@@ -170,7 +170,7 @@ export function DevisScreen({ product, surface: surfaceParam, quantity }: DevisS
               onPress={() => void openWhatsapp()}
               style={styles.whatsapp}
             >
-              <WhatsAppIcon name="whatsapp" size={20} color={WHATSAPP_GREEN} />
+              <WhatsAppIcon size={20} color={WHATSAPP_GREEN} />
               <Text style={styles.whatsappText}>Assistance WhatsApp</Text>
             </Pressable>
           )}
