@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startStaticServer } from './static_server.mjs';
-import { API_URL, APP_PORT, findChromium } from './support.mjs';
+import { API_URL, APP_PORT, APP_URL, findChromium } from './support.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(ROOT, 'e2e', '.dist');
@@ -31,6 +31,11 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
     ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
     {
       EXPO_PUBLIC_API_URL: API_URL,
+      // A test build: the settings other than the backend and the shared links' address keep
+      // their development defaults; shared links point at the served export, so a journey can
+      // open what it copied.
+      EXPO_PUBLIC_PUBLIC_WEB_URL: APP_URL,
+      NORVA_TEST_BUILD: '1',
       EXPO_OFFLINE: '1',
       CI: '1',
     },

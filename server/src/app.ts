@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -15,9 +16,17 @@ import { createAuthGuard } from './http/auth_guard.ts';
 import { staffAccess } from './http/staff_access.ts';
 import { genericMessage, HttpFailure, sendFailure } from './http/errors.ts';
 import { clientErrorHandler } from './http/client_errors.ts';
+import { clientKey } from './http/client_key.ts';
 import { addRequestLog } from './http/request_log.ts';
 import { securityHeaders } from './http/security_headers.ts';
-import { holdsNul, holdsNulInUrl, nulRefusal } from './http/text_input.ts';
+import { COMPRESSION_THRESHOLD_BYTES } from './http/versioned_answer.ts';
+import {
+  holdsNulInUrl,
+  holdsRefusedText,
+  mayHoldRefusedText,
+  nulRefusal,
+  refusedText,
+} from './http/text_input.ts';
 import { removeUnclaimedUploads } from './media/uploads.ts';
 import type { MediaStore } from './media/store.ts';
 import { createNotificationWorker, type NotificationWorker } from './notify/worker.ts';
@@ -26,6 +35,7 @@ import { confirmationRoutes } from './routes/chantier_confirmation.ts';
 import { staffLoyaltyRoutes } from './routes/staff_loyalty.ts';
 import { staffRequestRoutes } from './routes/staff_requests.ts';
 import { warrantyRoutes } from './routes/warranties.ts';
+import { type AppFallback, webRoutes } from './routes/web_pages.ts';
 import { artisanRoutes } from './routes/artisans.ts';
 import { authRoutes } from './routes/auth.ts';
 import { commentRoutes } from './routes/comments.ts';
@@ -57,6 +67,9 @@ export interface AppOptions {
         | 'trustProxy'
         | 'staffNotifyPhones'
         | 'staffDir'
+        | 'webDir'
+        | 'publicWebUrl'
+        | 'appLinks'
       >
     >;
   media: MediaStore;
@@ -121,8 +134,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (body === '') return done(null, undefined);
     jsonParser(request, body as string, (error, value) => {
       if (error) done(error, undefined);
-      else if ((body as string).includes('\\u0000') && holdsNul(value))
-        done(nulRefusal(), undefined);
+      else if (mayHoldRefusedText(body as string) && holdsRefusedText(value))
+        done(refusedText(), undefined);
       else done(null, value);
     });
   });
@@ -140,7 +153,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       );
     },
   );
-  app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, genericMessage(404)));
+  let appFallback: AppFallback | null = null;
+  app.setNotFoundHandler((request, reply) => {
+    if (appFallback?.(request, reply)) return reply;
+    return sendFailure(reply, 404, genericMessage(404));
+  });
 
   // One hook for what every request needs first: each hook costs on every request.
   app.addHook('onRequest', (request, reply, done) => {
@@ -165,6 +182,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     max: settings.rateLimitMax,
     timeWindow: 60_000,
+    // Routes with their own limit inherit this key.
+    keyGenerator: (request) => clientKey(request.ip),
     // The counters go out only with a refusal; three headers on every answer cost throughput.
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,
@@ -176,6 +195,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       success: false,
       message: genericMessage(429),
     }),
+  });
+  // A phone on mobile data is the usual client: text answers go out gzipped. Media is left
+  // alone (its routes opt out, and its types are not listed); request bodies are not inflated.
+  await app.register(compress, {
+    global: true,
+    encodings: ['gzip'],
+    threshold: COMPRESSION_THRESHOLD_BYTES,
+    customTypes:
+      /^(application\/(json|javascript)|text\/(html|plain|css|javascript)|image\/svg\+xml)\b/,
+    globalDecompression: false,
   });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 },
@@ -237,6 +266,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   await mediaRoutes(app, context);
   await confirmationRoutes(app, context);
+  appFallback = await webRoutes(app, context, {
+    webDir: settings.webDir,
+    publicWebUrl: settings.publicWebUrl ?? settings.publicUrl,
+    appLinks: settings.appLinks,
+  });
   await serveBackOffice(app, settings.staffDir);
   notifier?.start();
 
@@ -263,11 +297,15 @@ async function serveBackOffice(app: FastifyInstance, dir: string | undefined) {
     prefix: '/staff/',
     index: 'index.html',
     cacheControl: false,
+    // The web app is served beside it; nothing here uses reply.sendFile.
+    decorateReply: false,
     // File names under assets/ carry their content's hash; the page itself must stay fresh.
-    setHeaders: (response, path) => {
-      response.setHeader(
-        'Cache-Control',
-        path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    setHeaders: (reply, path) => {
+      reply.header(
+        'cache-control',
+        path.slice(dir.length).replaceAll('\\', '/').startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
       );
     },
   });

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
@@ -21,7 +25,13 @@ describe('admin command', () => {
   });
   after(() => database.drop());
 
-  test('sets the version answer, hashing the package file', async () => {
+  test('sets the version answer, hashing the package file’s bytes', async (t) => {
+    // Bytes that are no UTF-8 text: read as text, they would hash to another digest.
+    const dir = mkdtempSync(join(tmpdir(), 'norva-apk-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const apk = join(dir, 'norva-13.apk');
+    const bytes = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 131 + 7) % 256));
+    writeFileSync(apk, bytes);
     await admin(
       'set-version',
       '--build',
@@ -32,13 +42,14 @@ describe('admin command', () => {
       '--url',
       'https://example.com/norva.apk',
       '--file',
-      'package.json',
+      apk,
     );
     const version = await readAppVersion(database.db);
     assert.equal(version.buildNumber, 13);
     assert.equal(version.forceUpdate, true);
     assert.equal(version.updateMessage, 'Mise à jour');
-    assert.match(version.sha256, /^[0-9a-f]{64}$/);
+    assert.equal(version.downloadUrl, 'https://example.com/norva.apk');
+    assert.equal(version.sha256, createHash('sha256').update(bytes).digest('hex'));
   });
 
   test('adds a partner and sets their points through the ledger, the rank following', async () => {

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { createNotificationWorker } from '../src/notify/worker.ts';
@@ -554,3 +557,30 @@ for (const engine of engines()) {
     }
   });
 }
+
+describe('the back-office build at /staff/', () => {
+  let server: TestServer;
+  before(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'norva-staff-build-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Back-office</title>');
+    writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    server = await startServer({ engine: 'sqlite', seed: false, settings: { staffDir: dir } });
+  });
+  after(() => server.close());
+
+  test('serves the page fresh and the hashed assets for a year', async () => {
+    const page = await fetch(`${server.url}/staff/`);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /Back-office/);
+    assert.equal(page.headers.get('cache-control'), 'no-cache');
+    const asset = await fetch(`${server.url}/staff/assets/index-abc123.js`);
+    assert.equal(asset.status, 200);
+    assert.equal(asset.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    const bare = await fetch(`${server.url}/staff`, { redirect: 'manual' });
+    assert.equal(bare.status, 301);
+    assert.equal(bare.headers.get('location'), '/staff/');
+    assert.equal((await fetch(`${server.url}/staff/../package.json`)).status, 404);
+    assert.equal((await fetch(`${server.url}/staff/missing.js`)).status, 404);
+  });
+});

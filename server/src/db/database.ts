@@ -16,8 +16,7 @@ export interface Database extends Queryable {
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   /**
    * A value that changes whenever a write has been committed since, by this process or
-   * another; null where the engine offers none cheaply (Postgres), so nothing may be
-   * cached on it.
+   * another; null where the engine offers none, so nothing may be cached on it.
    */
   changeVersion(): Promise<string | null>;
   close(): Promise<void>;

@@ -177,6 +177,14 @@ const migrations: ((engine: Engine) => Step[])[] = [
     )`,
     "INSERT INTO counters (name, value) VALUES ('certificate', 0)",
   ],
+  // Each code remembers the address that asked for it: once strangers have spent a
+  // phone's wrong tries for the day, that address alone may still try its code.
+  () => ['ALTER TABLE otp_codes ADD COLUMN requested_by TEXT'],
+  // Keyset pages, newest first: the id settles equal creation times.
+  () => [
+    'CREATE INDEX realizations_by_page ON realizations (created_at DESC, id DESC)',
+    'CREATE INDEX comments_by_page ON comments (realization_id, created_at DESC, id DESC)',
+  ],
   // The back-office: staff accounts, each request's handling (status, note, history), the
   // columns its list filters, sorts and searches on, and the outbox of staff notifications.
   (engine) => [

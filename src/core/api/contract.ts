@@ -10,12 +10,17 @@ export const apiPaths = {
   // Ids are encoded here: one from a deep link cannot reach another path.
   product: (id: string) => `/products/${encodeURIComponent(id)}`,
   realizations: '/realizations',
+  realizationsPage: ({ limit, cursor }: PageQuery) =>
+    `/realizations?limit=${limit}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
   realization: (id: string) => `/realizations/${encodeURIComponent(id)}`,
   // The like path is spelled with an "s", unlike the rest of the feed.
   like: (id: string) => `/realisations/${encodeURIComponent(id)}/like`,
   comments: '/comments',
   commentsOf: (realizationId: string) =>
     `/comments?realizationId=${encodeURIComponent(realizationId)}`,
+  commentsPage: (realizationId: string, { limit, cursor }: PageQuery) =>
+    `/comments?realizationId=${encodeURIComponent(realizationId)}&limit=${limit}` +
+    (cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''),
   requests: '/requests',
   uploads: '/uploads',
   artisansNearby: '/artisans/nearby?lat=&lng=',
@@ -171,9 +176,28 @@ export interface RealizationJson {
   comments: number;
 }
 
-/** GET "/realizations", newest first. */
+/** GET "/realizations", newest first: the whole list. */
 export interface RealizationsAnswer {
   realizations: RealizationJson[];
+}
+
+/**
+ * The query of one page, newest first: "limit" from 1 to 100 and the "nextCursor" of the
+ * page before (none for the first). Without "limit" a route answers its whole list.
+ */
+export interface PageQuery {
+  limit: number;
+  cursor?: string;
+}
+
+/** GET "/realizations?limit=" + n (+ "&cursor=" + c); "nextCursor" is null on the last page. */
+export interface RealizationsPage extends RealizationsAnswer {
+  nextCursor: string | null;
+}
+
+/** GET "/realizations/" + id: one post, as in the feed; 404 when there is none. */
+export interface RealizationAnswer {
+  realization: RealizationJson;
 }
 
 /** POST "/realisations/" + id + "/like" with {}; toggles the caller's like. */
@@ -206,6 +230,11 @@ export interface CommentJson {
 export interface CommentsAnswer {
   success: true;
   data: CommentJson[];
+}
+
+/** GET "/comments?realizationId=" + id + "&limit=" + n (+ "&cursor=" + c). */
+export interface CommentsPage extends CommentsAnswer {
+  nextCursor: string | null;
 }
 
 /** POST "/comments"; "content" is trimmed, 1 to 2,000 characters. */
