@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { readAppVersion } from '../src/app_version.ts';
+import { DEFAULT_APP_VERSION, readAppVersion } from '../src/app_version.ts';
 import { createTestDatabase, type TestDatabase } from './support.ts';
 
 const run = promisify(execFile);
@@ -39,6 +39,14 @@ describe('admin command', () => {
     assert.equal(version.forceUpdate, true);
     assert.equal(version.updateMessage, 'Mise à jour');
     assert.match(version.sha256, /^[0-9a-f]{64}$/);
+  });
+
+  test('reset-version undoes a forced update entirely, where --no-force keeps the rest', async () => {
+    await admin('set-version', '--build', '13', '--force', '--url', 'https://example.com/a.apk');
+    await admin('set-version', '--no-force');
+    assert.equal((await readAppVersion(database.db)).buildNumber, 13);
+    await admin('reset-version');
+    assert.deepEqual(await readAppVersion(database.db), DEFAULT_APP_VERSION);
   });
 
   test('adds a partner and sets their points through the ledger, the rank following', async () => {

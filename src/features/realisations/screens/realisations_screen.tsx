@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { describeError } from '@/shared/loadable';
 import { useQueryLoadable } from '@/shared/query_loadable';
 import { colors, fonts } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
@@ -36,9 +35,7 @@ export function RealisationsScreen() {
           </Pressable>
         </View>
       </View>
-      <LoadableView loadable={feed} error={(error) => <FeedFailure error={error} />}>
-        {(posts) => <Feed posts={posts} />}
-      </LoadableView>
+      <LoadableView loadable={feed}>{(posts) => <Feed posts={posts} />}</LoadableView>
     </View>
   );
 }
@@ -58,15 +55,6 @@ function Feed({ posts }: { posts: readonly Realisation[] }) {
       removeClippedSubviews
       testID="realisations-list"
     />
-  );
-}
-
-/** "Erreur: " and the description, centred, in a red dark enough to read on the grey page. */
-function FeedFailure({ error }: { error: unknown }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.error}>{`Erreur: ${describeError(error)}`}</Text>
-    </View>
   );
 }
 
@@ -102,6 +90,4 @@ const styles = StyleSheet.create({
     backgroundColor: feedColors.commentBubble,
   },
   list: { paddingVertical: CARD_GAP },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { fontFamily: fonts.medium, fontSize: 15, color: colors.errorDark, textAlign: 'center' },
 });
