@@ -9,6 +9,7 @@ import {
   backendLines,
   expectAccessible,
   isDrawnOnTop,
+  isOnTop,
   openApp,
   screenshot,
   setUpJourney,
@@ -118,8 +119,11 @@ test('a visitor who likes is sent to the login page', async () => {
   await message().filter({ hasText: 'Veuillez vous connecter pour aimer ce projet.' }).waitFor();
   await page.waitForURL(/\/profile$/);
   await expectAccessible(page, 'the login page reached from a like');
-  await openApp(page, '/realisations');
-  await card(OWN_POST).waitFor({ timeout: 20_000 });
+  // The tab switch is an entry of the browser's history: Back returns to the feed.
+  await page.goBack();
+  await page.waitForURL(/\/realisations$/);
+  await card(OWN_POST).waitFor();
+  assert.ok(await isOnTop(await card(OWN_POST).elementHandle()), 'the feed is shown again');
   assert.deepEqual(await counters(OWN_POST), before);
 });
 

@@ -1,14 +1,18 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { installHistoryGuard } from '@/shared/history_guard';
+
 /**
  * Work done once when the process starts, before the first page: the splash
- * stays up until the fonts are in, and only the two portrait orientations are allowed.
+ * stays up until the fonts are in, only the two portrait orientations are allowed, and (in the
+ * browser) pages may keep history moves of their own from the router.
  */
 export function startUp() {
   swallow(() => SplashScreen.preventAutoHideAsync());
   // Not awaited: the first page must not wait for the platform's answer.
   swallow(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT));
+  installHistoryGuard();
 }
 
 export function hideSplash() {
