@@ -118,6 +118,11 @@ test('a visitor who likes is sent to the login page', async () => {
   await card(OWN_POST).getByRole('button', { name: "J'aime" }).click();
   await message().filter({ hasText: 'Veuillez vous connecter pour aimer ce projet.' }).waitFor();
   await page.waitForURL(/\/profile$/);
+  // On a tab route the message sits above the bottom bar, drawn on top.
+  const shown = await message().boundingBox();
+  const bar = await page.getByRole('tablist').boundingBox();
+  assert.ok(shown.y + shown.height <= bar.y, `message ${JSON.stringify(shown)}, bar y ${bar.y}`);
+  assert.ok(await isDrawnOnTop(await message().elementHandle()), 'the message is drawn on top');
   await expectAccessible(page, 'the login page reached from a like');
   // The tab switch is an entry of the browser's history: Back returns to the feed.
   await page.goBack();
