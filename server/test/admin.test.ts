@@ -52,14 +52,6 @@ describe('admin command', () => {
     assert.equal(version.sha256, createHash('sha256').update(bytes).digest('hex'));
   });
 
-  test('reset-version undoes a forced update entirely, where --no-force keeps the rest', async () => {
-    await admin('set-version', '--build', '13', '--force', '--url', 'https://example.com/a.apk');
-    await admin('set-version', '--no-force');
-    assert.equal((await readAppVersion(database.db)).buildNumber, 13);
-    await admin('reset-version');
-    assert.deepEqual(await readAppVersion(database.db), DEFAULT_APP_VERSION);
-  });
-
   test('adds a partner and sets their points through the ledger, the rank following', async () => {
     await admin(
       'add-partner',
@@ -121,5 +113,13 @@ describe('admin command', () => {
     assert.equal(gone, undefined);
     const partner = await database.db.get('SELECT id FROM users WHERE phone = ?', ['22111333']);
     assert.ok(partner);
+  });
+
+  test('reset-version undoes a forced update entirely, where --no-force keeps the rest', async () => {
+    await admin('set-version', '--build', '13', '--force', '--url', 'https://example.com/a.apk');
+    await admin('set-version', '--no-force');
+    assert.equal((await readAppVersion(database.db)).buildNumber, 13);
+    await admin('reset-version');
+    assert.deepEqual(await readAppVersion(database.db), DEFAULT_APP_VERSION);
   });
 });
