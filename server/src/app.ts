@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import type { Redis } from 'ioredis';
 
 import { createOtpService } from './auth/otp.ts';
 import { createTokenService } from './auth/tokens.ts';
@@ -19,6 +20,7 @@ import { holdsNul, holdsNulInUrl, nulRefusal } from './http/text_input.ts';
 import { removeUnclaimedUploads } from './media/uploads.ts';
 import type { MediaStore } from './media/store.ts';
 import { appVersionRoutes } from './routes/app_version.ts';
+import { healthRoutes } from './routes/health.ts';
 import { confirmationRoutes } from './routes/chantier_confirmation.ts';
 import { staffLoyaltyRoutes } from './routes/staff_loyalty.ts';
 import { warrantyRoutes } from './routes/warranties.ts';
@@ -47,6 +49,8 @@ export interface AppOptions {
   > &
     Partial<Pick<Settings, 'uploadMaxBytesPerDay' | 'commentsPerMinute' | 'trustProxy'>>;
   media: MediaStore;
+  /** Shared counters of the HTTP rate limits; each instance counts alone without it. */
+  redis?: Redis;
   clock?: Clock;
   sms?: SmsSender;
   /** Request log; false (the default) for none. Authorization is always redacted. */
@@ -149,6 +153,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     max: settings.rateLimitMax,
     timeWindow: 60_000,
+    ...(options.redis && {
+      redis: options.redis,
+      nameSpace: 'norva-rate-',
+      // Redis away: requests pass uncounted rather than fail (the code and upload limits
+      // live in the database and still hold).
+      skipOnError: true,
+    }),
     // The counters go out only with a refusal; three headers on every answer cost throughput.
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,
@@ -217,6 +228,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   await mediaRoutes(app, context);
+  await healthRoutes(app, { db, redis: options.redis });
   await confirmationRoutes(app, context);
 
   // Uploads are swept on each upload too; this catches a server that receives none.

@@ -2,19 +2,37 @@ import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app.ts';
 import { openDatabase } from './db/open.ts';
-import { fileMediaStore } from './media/store.ts';
+import { connectRedis, redisReady } from './http/redis.ts';
+import { databaseMediaStore, fileMediaStore } from './media/store.ts';
 import { seedDemo } from './seed/seed.ts';
 import { loadSettings } from './settings.ts';
 import { smsFromSettings } from './sms/sms.ts';
+
+/** How long a starting instance waits for Redis before it serves with limits failing open. */
+const REDIS_START_WAIT_MS = 3000;
 
 const settings = loadSettings();
 const db = await openDatabase(settings.databaseUrl);
 if (settings.seed === 'demo' && (await seedDemo(db))) console.log('Demo data written');
 
+const redis =
+  settings.redisUrl === undefined
+    ? undefined
+    : connectRedis(settings.redisUrl, {
+        onLost: (error) =>
+          console.error(`Redis unreachable, rate limits not counted: ${error.message}`),
+        onBack: () => console.log('Redis reachable again, rate limits counted'),
+      });
+if (redis && !(await redisReady(redis, REDIS_START_WAIT_MS))) {
+  console.error('Redis did not answer at start; serving, rate limits not counted until it does');
+}
+
 const app = await buildApp({
   db,
   settings,
-  media: fileMediaStore(settings.mediaDir),
+  media:
+    settings.mediaStore === 'database' ? databaseMediaStore(db) : fileMediaStore(settings.mediaDir),
+  redis,
   sms: smsFromSettings(settings),
   logger: { level: settings.logLevel },
 });
@@ -22,6 +40,7 @@ try {
   await app.listen({ host: settings.host, port: settings.port });
 } catch (error) {
   console.error(`Cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`);
+  redis?.disconnect();
   await db.close();
   process.exit(1);
 }
@@ -30,11 +49,27 @@ const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 console.log(`NORVA RUZIDIDO API listening on http://${host}:${port}/api`);
 
 let closing = false;
+/**
+ * Stops taking connections, lets the requests in flight finish, then closes the
+ * database. Requests still running after the bound are cut, so a stuck client cannot
+ * hold a deployment.
+ */
 async function shutdown() {
   if (closing) return;
   closing = true;
+  const deadline = setTimeout(() => {
+    console.error(`Requests still running after ${settings.shutdownTimeoutMs} ms: cut`);
+    app.server.closeAllConnections();
+    process.exit(1);
+  }, settings.shutdownTimeoutMs);
+  deadline.unref();
+  // A keep-alive connection whose answer has gone would otherwise hold the close open.
+  const idle = setInterval(() => app.server.closeIdleConnections(), 100);
+  idle.unref();
   await app.close();
+  redis?.disconnect();
   await db.close();
+  clearTimeout(deadline);
   process.exit(0);
 }
 process.on('SIGINT', shutdown);

@@ -174,6 +174,16 @@ const migrations: ((engine: Engine) => string[])[] = [
     )`,
     "INSERT INTO counters (name, value) VALUES ('certificate', 0)",
   ],
+  // Uploads kept in the database when several instances share it, in chunks so that
+  // neither a write nor a read holds a whole file.
+  (engine) => [
+    `CREATE TABLE media_chunks (
+      name TEXT NOT NULL,
+      seq INTEGER NOT NULL,
+      data ${types[engine].blob} NOT NULL,
+      PRIMARY KEY (name, seq)
+    )`,
+  ],
 ];
 
 /** Keeps `realizations.<column>` equal to the number of rows of `table` for each post. */
