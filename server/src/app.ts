@@ -238,8 +238,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
+  // Closing ends idle keep-alive connections once; one whose streamed answer was still
+  // ending at that moment would then hold the close open for its whole keep-alive time.
+  let idleCloser: NodeJS.Timeout | undefined;
+  app.addHook('preClose', (done) => {
+    idleCloser = setInterval(() => app.server.closeIdleConnections(), 50);
+    idleCloser.unref();
+    done();
+  });
   app.addHook('onClose', (_instance, done) => {
     clearInterval(sweep);
+    clearInterval(idleCloser);
     done();
   });
   return app;

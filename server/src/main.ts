@@ -63,9 +63,6 @@ async function shutdown() {
     process.exit(1);
   }, settings.shutdownTimeoutMs);
   deadline.unref();
-  // A keep-alive connection whose answer has gone would otherwise hold the close open.
-  const idle = setInterval(() => app.server.closeIdleConnections(), 100);
-  idle.unref();
   await app.close();
   redis?.disconnect();
   await db.close();

@@ -112,17 +112,18 @@ export function databaseMediaStore(db: Database): MediaStore {
     async open(name) {
       const first = await chunk(checked(name), 0);
       if (!first) return null;
-      return Readable.from(
-        (async function* () {
-          yield Buffer.from(first.data);
-          for (let seq = 1; ; seq++) {
-            const next = await chunk(name, seq);
-            if (!next) return;
-            yield Buffer.from(next.data);
-          }
-        })(),
-        { objectMode: false },
-      );
+      let seq = 0;
+      return new Readable({
+        // One chunk is read from the database each time the consumer wants more.
+        read() {
+          const next = seq === 0 ? Promise.resolve(first) : chunk(name, seq);
+          seq++;
+          next.then(
+            (row) => this.push(row ? Buffer.from(row.data) : null),
+            (error: Error) => this.destroy(error),
+          );
+        },
+      });
     },
     async remove(name) {
       await db.run('DELETE FROM media_chunks WHERE name = ?', [checked(name)]);

@@ -50,7 +50,7 @@ export async function mediaRoutes(app: FastifyInstance, { db, media }: RouteCont
           .type(file.mime)
           .header('Cache-Control', 'public, max-age=31536000, immutable')
           // Known ahead of a stream, so a cut transfer shows as one to the client.
-          .header('Content-Length', file.bytes)
+          .header('Content-Length', String(file.bytes))
           .send(file.data)
       );
     },
