@@ -1,7 +1,11 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { Redis } from 'ioredis';
 
@@ -13,17 +17,27 @@ import { createAuthGuard } from './http/auth_guard.ts';
 import { staffAccess } from './http/staff_access.ts';
 import { genericMessage, HttpFailure, sendFailure } from './http/errors.ts';
 import { clientErrorHandler } from './http/client_errors.ts';
+import { clientKey } from './http/client_key.ts';
 import { addRequestLog } from './http/request_log.ts';
 import { securityHeaders } from './http/security_headers.ts';
 import { COMPRESSION_THRESHOLD_BYTES } from './http/versioned_answer.ts';
-import { holdsNul, holdsNulInUrl, nulRefusal } from './http/text_input.ts';
+import {
+  holdsNulInUrl,
+  holdsRefusedText,
+  mayHoldRefusedText,
+  nulRefusal,
+  refusedText,
+} from './http/text_input.ts';
 import { removeUnclaimedUploads } from './media/uploads.ts';
 import type { MediaStore } from './media/store.ts';
+import { createNotificationWorker, type NotificationWorker } from './notify/worker.ts';
 import { appVersionRoutes } from './routes/app_version.ts';
 import { healthRoutes } from './routes/health.ts';
 import { confirmationRoutes } from './routes/chantier_confirmation.ts';
 import { staffLoyaltyRoutes } from './routes/staff_loyalty.ts';
+import { staffRequestRoutes } from './routes/staff_requests.ts';
 import { warrantyRoutes } from './routes/warranties.ts';
+import { type AppFallback, webRoutes } from './routes/web_pages.ts';
 import { artisanRoutes } from './routes/artisans.ts';
 import { authRoutes } from './routes/auth.ts';
 import { commentRoutes } from './routes/comments.ts';
@@ -47,7 +61,19 @@ export interface AppOptions {
     Settings,
     'publicUrl' | 'corsOrigins' | 'jwtSecret' | 'rateLimitMax' | 'otpPerPhone' | 'otpPerAddress'
   > &
-    Partial<Pick<Settings, 'uploadMaxBytesPerDay' | 'commentsPerMinute' | 'trustProxy'>>;
+    Partial<
+      Pick<
+        Settings,
+        | 'uploadMaxBytesPerDay'
+        | 'commentsPerMinute'
+        | 'trustProxy'
+        | 'staffNotifyPhones'
+        | 'staffDir'
+        | 'webDir'
+        | 'publicWebUrl'
+        | 'appLinks'
+      >
+    >;
   media: MediaStore;
   /** Shared counters of the HTTP rate limits; each instance counts alone without it. */
   redis?: Redis;
@@ -57,6 +83,9 @@ export interface AppOptions {
   logger?: { level: string; stream?: NodeJS.WritableStream } | false;
   /** Whole-request time limit, body included; tests shorten it. */
   requestTimeoutMs?: number;
+  /** The staff notifications' sender; false leaves the queue to another (a test drives it). */
+  notificationWorker?:
+    false | Partial<Pick<Parameters<typeof createNotificationWorker>[0], 'intervalMs' | 'leaseMs'>>;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -109,8 +138,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (body === '') return done(null, undefined);
     jsonParser(request, body as string, (error, value) => {
       if (error) done(error, undefined);
-      else if ((body as string).includes('\\u0000') && holdsNul(value))
-        done(nulRefusal(), undefined);
+      else if (mayHoldRefusedText(body as string) && holdsRefusedText(value))
+        done(refusedText(), undefined);
       else done(null, value);
     });
   });
@@ -128,7 +157,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       );
     },
   );
-  app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, genericMessage(404)));
+  let appFallback: AppFallback | null = null;
+  app.setNotFoundHandler((request, reply) => {
+    if (appFallback?.(request, reply)) return reply;
+    return sendFailure(reply, 404, genericMessage(404));
+  });
 
   // One hook for what every request needs first: each hook costs on every request.
   app.addHook('onRequest', (request, reply, done) => {
@@ -153,6 +186,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     max: settings.rateLimitMax,
     timeWindow: 60_000,
+    // Routes with their own limit inherit this key.
+    keyGenerator: (request) => clientKey(request.ip),
     ...(options.redis && {
       redis: options.redis,
       nameSpace: 'norva-rate-',
@@ -189,6 +224,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const tokens = createTokenService(settings.jwtSecret, clock);
   const sms = options.sms ?? consoleSms();
   const auth = createAuthGuard(tokens, db);
+  const notifier: NotificationWorker | null =
+    options.notificationWorker === false
+      ? null
+      : createNotificationWorker({
+          db,
+          sms,
+          clock,
+          ...options.notificationWorker,
+          onError: (error, what) => app.log.error({ err: error }, what),
+        });
   const context: RouteContext = {
     db,
     clock,
@@ -201,6 +246,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     media: options.media,
     uploadMaxBytesPerDay: settings.uploadMaxBytesPerDay ?? 50 * 1024 * 1024,
     commentsPerMinute: settings.commentsPerMinute ?? 10,
+    notifyPhones: settings.staffNotifyPhones ?? [],
+    notifier: notifier ?? { nudge: () => {} },
   };
   const otp = createOtpService(
     db,
@@ -224,12 +271,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await partnerRoutes(api, context);
       await warrantyRoutes(api, context);
       await staffLoyaltyRoutes(api, context);
+      await staffRequestRoutes(api, context);
     },
     { prefix: '/api' },
   );
   await mediaRoutes(app, context);
   await healthRoutes(app, { db, redis: options.redis });
   await confirmationRoutes(app, context);
+  appFallback = await webRoutes(app, context, {
+    webDir: settings.webDir,
+    publicWebUrl: settings.publicWebUrl ?? settings.publicUrl,
+    appLinks: settings.appLinks,
+  });
+  await serveBackOffice(app, settings.staffDir);
+  notifier?.start();
 
   // Uploads are swept on each upload too; this catches a server that receives none.
   const sweep = setInterval(() => {
@@ -246,10 +301,33 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     idleCloser.unref();
     done();
   });
-  app.addHook('onClose', (_instance, done) => {
+  app.addHook('onClose', async () => {
     clearInterval(sweep);
     clearInterval(idleCloser);
-    done();
+    await notifier?.stop();
   });
   return app;
+}
+
+/** The back-office's build at /staff/, when it has been built (`npm run build -w staff`). */
+async function serveBackOffice(app: FastifyInstance, dir: string | undefined) {
+  if (!dir || !existsSync(join(dir, 'index.html'))) return;
+  app.get('/staff', (_request, reply) => reply.redirect('/staff/', 301));
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix: '/staff/',
+    index: 'index.html',
+    cacheControl: false,
+    // The web app is served beside it; nothing here uses reply.sendFile.
+    decorateReply: false,
+    // File names under assets/ carry their content's hash; the page itself must stay fresh.
+    setHeaders: (reply, path) => {
+      reply.header(
+        'cache-control',
+        path.slice(dir.length).replaceAll('\\', '/').startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+      );
+    },
+  });
 }

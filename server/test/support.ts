@@ -89,11 +89,19 @@ export async function createTestDatabase(engine: EngineName): Promise<TestDataba
 export class FakeSms implements SmsSender {
   readonly sent: { phone: string; text: string }[] = [];
   failing = false;
+  /** The next this many sends fail, then sending works again. */
+  failures = 0;
+  attempts = 0;
   /** A gateway that takes the message and never answers. */
   hanging = false;
 
   async send(phone: string, text: string) {
+    this.attempts++;
     if (this.failing) throw new Error('gateway down');
+    if (this.failures > 0) {
+      this.failures--;
+      throw new Error('gateway down');
+    }
     if (this.hanging) return new Promise<void>(() => {});
     this.sent.push({ phone, text });
   }
@@ -118,7 +126,7 @@ export interface TestServer {
   /** fetch under "/api" with a JSON body and an optional bearer token. */
   api(path: string, init?: ApiInit): Promise<ApiAnswer>;
   login(phone: string): Promise<string>;
-  tokenFor(id: string, role?: 'admin' | 'partner'): Promise<string>;
+  tokenFor(id: string, role?: 'admin' | 'partner' | 'staff'): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -147,6 +155,8 @@ export interface ServerOptions {
   /** Uploads in the database, as several instances keep them, instead of files. */
   mediaInDatabase?: boolean;
   redis?: Redis;
+  /** false: no worker sends the staff notifications; the test drives its own. */
+  notificationWorker?: AppOptions['notificationWorker'];
 }
 
 export async function startServer(options: ServerOptions): Promise<TestServer> {
@@ -166,6 +176,7 @@ export async function startServer(options: ServerOptions): Promise<TestServer> {
     clock: now,
     sms,
     logger: options.logger,
+    notificationWorker: options.notificationWorker,
     settings: {
       publicUrl: PUBLIC_URL,
       corsOrigins: [WEB_ORIGIN],

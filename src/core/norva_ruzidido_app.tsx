@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { useAppFonts } from '@/core/fonts';
+import { KeyboardScope } from '@/core/keyboard_scope';
 import { AppProviders } from '@/core/state/app_providers';
 import { appUpdateFlow } from '@/core/services/update_check';
 import { hideSplash } from '@/core/startup';
@@ -23,7 +24,7 @@ export const PUSHED_ROUTES = [
   'rendezvous',
 ] as const;
 
-/** The application: root scope, fonts, status bar, the root stack and the message host. */
+/** The application: root scope, fonts, keyboard, status bar, the root stack and the message host. */
 export function NorvaRuzididoApp() {
   const ready = useAppFonts();
 
@@ -35,23 +36,25 @@ export function NorvaRuzididoApp() {
   if (!ready) return null;
   return (
     <AppProviders>
-      {/* Edge to edge: the status bar is transparent; its icons are dark. */}
-      <StatusBar style="dark" />
-      <AppUpdater flow={appUpdateFlow}>
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: colors.background },
-          }}
-        >
-          <Stack.Screen name="(tabs)" />
-          {PUSHED_ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} />
-          ))}
-          <Stack.Screen name="+not-found" />
-        </Stack>
-      </AppUpdater>
-      <MessageHost />
+      <KeyboardScope>
+        {/* Edge to edge: the status bar is transparent; its icons are dark. */}
+        <StatusBar style="dark" />
+        <AppUpdater flow={appUpdateFlow}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.background },
+            }}
+          >
+            <Stack.Screen name="(tabs)" />
+            {PUSHED_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} />
+            ))}
+            <Stack.Screen name="+not-found" />
+          </Stack>
+        </AppUpdater>
+        <MessageHost />
+      </KeyboardScope>
     </AppProviders>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { colors } from '@/shared/theme';
+import { colors, shadows } from '@/shared/theme';
 
 import { snapToStep, type StepSliderProps } from './step_slider_props';
 
@@ -111,10 +111,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandBlue,
     borderWidth: 3,
     borderColor: colors.white,
-    shadowColor: colors.text,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.raised,
   },
 });
