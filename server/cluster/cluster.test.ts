@@ -14,6 +14,7 @@ const RATE_LIMIT_MAX = 60;
 const OTP_PER_PHONE = 3;
 const COMMENTS_PER_MINUTE = 12;
 const UPLOAD_BYTES_PER_DAY = 1_000_000;
+const STAFF_PHONE = '29000000';
 const PORT_BASE = Number(process.env.CLUSTER_PORT_BASE || 18980);
 
 const skip = missingTools();
@@ -48,6 +49,14 @@ async function send(
   }
   return { status: answer.status, json };
 }
+
+const reclamation = (name: string) => ({
+  type: 'reclamation',
+  name,
+  phone: '98 000 000',
+  message: 'Fuite sur la terrasse',
+  source: 'mobile',
+});
 
 const tally = (answers: Sent[]) => {
   const counts: Record<number, number> = {};
@@ -86,6 +95,7 @@ describe('three instances behind a balancer', { skip: skip ?? false }, () => {
         OTP_MAX_PER_ADDRESS: '1000',
         COMMENTS_PER_MINUTE: String(COMMENTS_PER_MINUTE),
         UPLOAD_MAX_BYTES_PER_DAY: String(UPLOAD_BYTES_PER_DAY),
+        STAFF_NOTIFY_PHONES: STAFF_PHONE,
       },
     });
     lb = cluster.balancerUrl;
@@ -176,6 +186,41 @@ describe('three instances behind a balancer', { skip: skip ?? false }, () => {
     }
   });
 
+  test('each staff notification is sent once, whichever instance takes it', async () => {
+    const created = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        send(lb, '/api/requests', `10.9.${i}.1`, { body: reclamation(`Notifiée ${i}`) }),
+      ),
+    );
+    assert.deepEqual(tally(created), { 201: 30 });
+    const ids = created.map((answer) => answer.json.id as string);
+    const deadline = Date.now() + 15_000;
+    for (;;) {
+      const pending = await cluster.sql.query(
+        'SELECT COUNT(*)::int AS n FROM notifications WHERE request_id = ANY($1) AND sent_at IS NULL',
+        [ids],
+      );
+      if (pending.rows[0].n === 0) break;
+      assert.ok(Date.now() < deadline, `${pending.rows[0].n} notifications still waiting`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const texted = cluster.instances.flatMap((instance) =>
+      instance
+        .output()
+        .split('\n')
+        .filter((line) => line.startsWith(`[SMS] +216${STAFF_PHONE} `)),
+    );
+    for (const id of ids) {
+      const lines = texted.filter((line) => line.endsWith(`/requests/${id}`));
+      assert.equal(lines.length, 1, `request ${id}: ${lines.length} messages`);
+    }
+    const senders = cluster.instances.filter((instance) =>
+      instance.output().includes(`[SMS] +216${STAFF_PHONE} `),
+    );
+    console.log(`staff notifications sent by ${senders.length} instances`);
+  });
+
   test('a Redis restart stops no request and kills no instance', async () => {
     let stop = false;
     const served: number[] = [];
@@ -232,13 +277,7 @@ describe('three instances behind a balancer', { skip: skip ?? false }, () => {
         else failures[comment.status] = (failures[comment.status] ?? 0) + 1;
         const request = await send(lb, '/api/requests', from, {
           token,
-          body: {
-            type: 'reclamation',
-            name: `Client de ${partner}`,
-            phone: '98 000 000',
-            message: `Réclamation ${i}`,
-            source: 'mobile',
-          },
+          body: reclamation(`Réclamation ${partner} ${i}`),
         }).catch(() => ({ status: 0, json: null }));
         if (request.status === 201) acknowledged.requests.push(request.json.id);
         else failures[request.status] = (failures[request.status] ?? 0) + 1;
