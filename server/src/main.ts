@@ -50,23 +50,24 @@ console.log(`NORVA RUZIDIDO API listening on http://${host}:${port}/api`);
 
 let closing = false;
 /**
- * Stops taking connections, lets the requests in flight finish, then closes the
- * database. Requests still running after the bound are cut, so a stuck client cannot
- * hold a deployment.
+ * Stops taking connections and lets the requests under way finish, within
+ * SHUTDOWN_TIMEOUT_MS: a client holding one open must not keep the process up (and
+ * answering that it is closing) until the request time limit. Then closes the database.
  */
 async function shutdown() {
   if (closing) return;
   closing = true;
-  const deadline = setTimeout(() => {
-    console.error(`Requests still running after ${settings.shutdownTimeoutMs} ms: cut`);
+  const drain = setTimeout(() => {
+    console.error(`Requests still under way after ${settings.shutdownTimeoutMs} ms: cut`);
     app.server.closeAllConnections();
-    process.exit(1);
   }, settings.shutdownTimeoutMs);
-  deadline.unref();
+  // Whatever still holds the close (a hung database call) does not hold the process.
+  const hard = setTimeout(() => process.exit(1), settings.shutdownTimeoutMs + 5000);
+  hard.unref();
   await app.close();
+  clearTimeout(drain);
   redis?.disconnect();
   await db.close();
-  clearTimeout(deadline);
   process.exit(0);
 }
 process.on('SIGINT', shutdown);

@@ -209,7 +209,7 @@ export function loadSettings(env: Env = process.env): Settings {
     instances,
     redisUrl,
     mediaStore,
-    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 10_000),
+    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 2_000),
     staffNotifyPhones: phoneList(env, 'STAFF_NOTIFY_PHONES'),
     staffDir: env.STAFF_DIR ? resolve(env.STAFF_DIR) : join(serverRoot, '..', 'staff', 'dist'),
     webDir,

@@ -52,12 +52,12 @@ describe('settings for several instances', () => {
     });
   }
 
-  test('one instance alone keeps what it had: no Redis, files, ten seconds to stop', () => {
+  test('one instance alone keeps what it had: no Redis, files, two seconds to stop', () => {
     const settings = loadSettings({ JWT_SECRET: SECRET });
     assert.equal(settings.instances, 1);
     assert.equal(settings.redisUrl, undefined);
     assert.equal(settings.mediaStore, 'files');
-    assert.equal(settings.shutdownTimeoutMs, 10_000);
+    assert.equal(settings.shutdownTimeoutMs, 2_000);
   });
 });
 
