@@ -136,7 +136,7 @@ test('the CSV export of the filtered list opens with its accents and the note', 
 
 test('the version page sets what the app checks, refusing a package that is not https', async () => {
   await page.getByRole('menuitem', { name: "Version de l'application" }).click();
-  await page.getByRole('heading', { name: "Version de l'application" }).waitFor();
+  await page.getByRole('heading', { name: "Version de l'application", level: 1 }).waitFor();
   await page.getByLabel('Numéro de build').fill('13');
   await page.getByLabel('Mise à jour obligatoire').check();
   await page.getByLabel('Adresse du paquet (https://)').fill('http://example.com/norva.apk');
