@@ -8,6 +8,7 @@ export const ICON_GLYPHS = {
   'add-box': 0xe146,
   architecture: 0xea3b,
   'arrow-back': 0xe5c4,
+  'arrow-forward': 0xe5c8,
   assignment: 0xe85d,
   'auto-awesome': 0xe65f,
   'broken-image': 0xe3ad,

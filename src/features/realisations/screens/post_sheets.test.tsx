@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/shared/widgets/material_icons';
 import { Text } from 'react-native';
 
 import { act, fireEvent, renderScreen, screen, waitFor, within } from '@test/render';
