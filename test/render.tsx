@@ -6,6 +6,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { createStore } from 'jotai';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { ReactElement, ReactNode } from 'react';
 
@@ -62,12 +63,32 @@ function renderWith(context: MockContextConfig, options: RenderOptions) {
   return Object.assign(result, { queryClient, store });
 }
 
+/**
+ * The route files under `src/app` (or their overrides), each loaded when the router first asks
+ * for it. The web
+ * build's HTML root (`+html.tsx`) is left out, as the bundler's own route table leaves it out.
+ */
+function appRoutes(overrides: RouteMap): RouteMap {
+  const routes: RouteMap = { ...overrides };
+  for (const file of readdirSync(APP_DIR, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file) || path.basename(file).startsWith('+html.')) continue;
+    const name = file
+      .replace(/\.tsx?$/, '')
+      .split(path.sep)
+      .join('/');
+    if (name in routes) continue;
+    Object.defineProperty(routes, name, {
+      enumerable: true,
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand, as Metro's context does
+      get: () => require(path.join(APP_DIR, file)),
+    });
+  }
+  return routes;
+}
+
 /** Renders the real app (root layout, shell, every route) at `url`. */
 export function renderApp(options: AppRenderOptions = {}) {
-  const context: MockContextConfig = options.overrides
-    ? { appDir: APP_DIR, overrides: options.overrides }
-    : APP_DIR;
-  return renderWith(context, options);
+  return renderWith(appRoutes(options.overrides ?? {}), options);
 }
 
 /** The root of a route map without its own: a stack, as in the app, and the message host. */
