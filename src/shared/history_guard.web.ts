@@ -6,6 +6,8 @@ let guard: (() => boolean) | undefined;
  * own from the router, which would rebuild the page from its address.
  */
 export function installHistoryGuard() {
+  // The web build's pages are pre-rendered where there is no window and no history.
+  if (typeof window === 'undefined') return;
   window.addEventListener(
     'popstate',
     (event) => {
