@@ -13,6 +13,7 @@ import { genericMessage, HttpFailure, sendFailure } from './http/errors.ts';
 import { clientErrorHandler } from './http/client_errors.ts';
 import { addRequestLog } from './http/request_log.ts';
 import { securityHeaders } from './http/security_headers.ts';
+import { addIdempotency, removeOldIdempotencyKeys } from './http/idempotency.ts';
 import { holdsNul, holdsNulInUrl, nulRefusal } from './http/text_input.ts';
 import { removeUnclaimedUploads } from './media/uploads.ts';
 import type { MediaStore } from './media/store.ts';
@@ -141,7 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(rateLimit, {
@@ -190,6 +191,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      addIdempotency(api, db, clock);
       await productRoutes(api, context);
       await realizationRoutes(api, context);
       await commentRoutes(api, context);
@@ -211,6 +213,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sweep = setInterval(() => {
     removeUnclaimedUploads(db, options.media, clock()).catch((error) =>
       app.log.error({ err: error }, 'removing unclaimed uploads failed'),
+    );
+    removeOldIdempotencyKeys(db, clock()).catch((error) =>
+      app.log.error({ err: error }, 'removing old idempotency keys failed'),
     );
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
