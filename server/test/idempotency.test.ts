@@ -69,6 +69,15 @@ for (const engine of engines()) {
       assert.equal(await count('reclamation'), before + 1);
     });
 
+    test('the same body with its members in another order is the same request', async () => {
+      const key = newKey();
+      const first = await send(key);
+      const reordered = Object.fromEntries(Object.entries(complaint).reverse());
+      const second = await send(key, reordered);
+      assert.equal(second.status, 201);
+      assert.equal(second.json.id, first.json.id);
+    });
+
     test('a key reused with another body is refused with 422 and creates nothing', async () => {
       const key = newKey();
       assert.equal((await send(key)).status, 201);

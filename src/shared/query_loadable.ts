@@ -12,7 +12,7 @@ export function useQueryLoadable<T, K extends QueryKey>(
   options: UseQueryOptions<T, Error, T, K>,
 ): Loadable<T> {
   const query = useQuery(options);
-  const loadable = loadableFromQuery(query);
+  const loadable = loadableFromQuery(query, options.meta?.keptOffline === true);
   const hash = hashKey(options.queryKey);
   const [failure, setFailure] = useState<{ hash: string; error: unknown }>();
 

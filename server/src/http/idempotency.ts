@@ -35,12 +35,27 @@ interface StoredKey {
   created_at: number | string;
 }
 
+/** JSON with the members of every object in name order: the same body however it was built. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const members = Object.keys(value)
+      .sort()
+      .map(
+        (name) =>
+          `${JSON.stringify(name)}:${canonicalJson((value as Record<string, unknown>)[name])}`,
+      );
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
 /** What makes two sends "the same request": route, caller and body. */
 function fingerprintOf(request: FastifyRequest): string {
   const hash = createHash('sha256');
   hash.update(`${request.method} ${request.url}\n${request.caller?.id ?? ''}\n`);
   // A multipart body is read by its route: an upload is known by its address and caller.
-  if (!request.isMultipart()) hash.update(JSON.stringify(request.body ?? null));
+  if (!request.isMultipart()) hash.update(canonicalJson(request.body));
   return hash.digest('hex');
 }
 

@@ -1,7 +1,13 @@
 import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { keptOffline } from '@/core/state/offline_copies';
+import { readCopiedList } from '@/shared/json_reader';
+
 import { fetchRealisations } from '../data/feed_api';
+import { Realisation } from '../data/realisation_model';
+
+const keptFeed = keptOffline('realizations', (copy) => readCopiedList(copy, Realisation.fromJson));
 
 /**
  * The feed, fetched once for the whole run and shared by the home page and
@@ -10,6 +16,7 @@ import { fetchRealisations } from '../data/feed_api';
 export const realisationsProvider = queryOptions({
   queryKey: ['realizations'] as const,
   queryFn: fetchRealisations,
+  meta: keptFeed,
 });
 
 /**

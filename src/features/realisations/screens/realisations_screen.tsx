@@ -6,6 +6,7 @@ import { describeError } from '@/shared/loadable';
 import { useQueryLoadable } from '@/shared/query_loadable';
 import { colors, fonts } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
+import { OfflineNotice } from '@/shared/widgets/offline_notice';
 
 import type { Realisation } from '../data/realisation_model';
 import { realisationsProvider } from '../providers/realisations_provider';
@@ -36,6 +37,7 @@ export function RealisationsScreen() {
           </Pressable>
         </View>
       </View>
+      <OfflineNotice loadable={feed} />
       <LoadableView loadable={feed} error={(error) => <FeedFailure error={error} />}>
         {(posts) => <Feed posts={posts} />}
       </LoadableView>
