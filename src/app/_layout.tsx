@@ -1,8 +1,13 @@
 import { NorvaRuzididoApp } from '@/core/norva_ruzidido_app';
 import { startUp } from '@/core/startup';
+import { OutboxRunner } from '@/features/outbox/screens/outbox_runner';
 
 startUp();
 
 export default function RootLayout() {
-  return <NorvaRuzididoApp />;
+  return (
+    <NorvaRuzididoApp>
+      <OutboxRunner />
+    </NorvaRuzididoApp>
+  );
 }

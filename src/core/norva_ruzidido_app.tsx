@@ -23,6 +23,7 @@ export const PUSHED_ROUTES = [
   'edit-profile',
   'reclamations',
   'rendezvous',
+  'envois',
 ] as const;
 
 const copyPersister = createCopyPersister();

@@ -1,6 +1,7 @@
 import { CommonActions } from 'expo-router/react-navigation';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 
+import { OutboxPill } from '@/features/outbox/screens/outbox_pill';
 import { navTabs, ScaffoldWithNav, type TabShell } from '@/shared/widgets/bottom_nav';
 
 function tabShell({ state, navigation }: BottomTabBarProps): TabShell {
@@ -30,7 +31,13 @@ export default function TabsLayout() {
   return (
     <Tabs
       screenOptions={{ headerShown: false }}
-      tabBar={(props) => <ScaffoldWithNav shell={tabShell(props)} />}
+      tabBar={(props) => (
+        <>
+          {/* Above the bar on every tab while requests wait to be sent. */}
+          <OutboxPill />
+          <ScaffoldWithNav shell={tabShell(props)} />
+        </>
+      )}
     >
       {navTabs.map((tab) => (
         <Tabs.Screen key={tab.routeName} name={tab.routeName} options={{ title: tab.label }} />

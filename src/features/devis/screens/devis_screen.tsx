@@ -17,7 +17,7 @@ import { calculateEstimate } from '../data/estimate';
 import { devisLoadingProvider } from '../providers/loading_providers';
 import { StepIndicator, Step1, Step2, Step3, type ContactFields } from './devis_steps';
 import { RequestSentDialog } from './request_sent_dialog';
-import { useRequestSender } from './use_request_sender';
+import { useRequestSender, withoutPhotos } from './use_request_sender';
 
 const WHATSAPP_GREETING = 'Bonjour, je voudrais un devis.';
 
@@ -121,7 +121,7 @@ export function DevisScreen({ product, surface: surfaceParam, quantity }: DevisS
       ...saved,
       product,
     });
-    sender.send(() => sendCustomerRequest(body));
+    sender.send((key) => sendCustomerRequest(body, key), withoutPhotos(body));
   };
 
   const onMain = () => {

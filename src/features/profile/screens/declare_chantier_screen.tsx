@@ -11,7 +11,7 @@ import { useFormController } from '@/shared/widgets/norva_form';
 import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
-import { declareChantier, type ChantierDeclaration } from '../data/partner_api';
+import { chantierBody, declareChantier, type ChantierDeclaration } from '../data/partner_api';
 import { mesChantiersProvider } from '../providers/partner_providers';
 import { useFormSender } from './use_form_sender';
 
@@ -33,12 +33,13 @@ export function DeclareChantierScreen() {
 
   const { sending, submit } = useFormSender(
     form,
-    async () => {
-      await declareChantier({ ...declaration });
+    async (key) => {
+      await declareChantier({ ...declaration }, key);
       // Sources are never refetched on their own: the history loads afresh when next opened.
       queryClient.removeQueries({ queryKey: mesChantiersProvider().queryKey });
     },
     'Chantier déclaré avec succès !',
+    (key) => ({ key, body: chantierBody({ ...declaration }), photos: [] }),
   );
 
   return (
