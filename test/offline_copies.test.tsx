@@ -10,25 +10,34 @@ import {
   COPY_BUSTER,
   COPY_STORAGE_KEY,
   createCopyPersister,
+  registerKeptSources,
   serializeCopy,
   shouldKeepQuery,
 } from '@/core/state/offline_copies';
 import { createQueryClient } from '@/core/state/query_client';
-import { artisansProvider } from '@/features/artisans/providers/artisans_provider';
+import { artisansProvider, keptArtisans } from '@/features/artisans/providers/artisans_provider';
 import { ArtisansScreen } from '@/features/artisans/screens/artisans_screen';
 import {
+  keptRanges,
+  keptSheets,
   productDetailProvider,
   productsProvider,
 } from '@/features/products/providers/products_provider';
 import { ProductDetailScreen } from '@/features/products/screens/product_detail_screen';
 import { ProductsScreen } from '@/features/products/screens/products_screen';
-import { realisationsProvider } from '@/features/realisations/providers/realisations_provider';
+import {
+  keptFeed,
+  realisationsProvider,
+} from '@/features/realisations/providers/realisations_provider';
 import { RealisationsScreen } from '@/features/realisations/screens/realisations_screen';
 import type { JsonObject } from '@/shared/json';
 import { DROPPED, setUpJsonBackend, type Reply } from '@test/json_backend';
 import { renderScreen, screen, waitFor } from '@test/render';
 
 jest.setTimeout(30_000);
+
+// As the app's root does before its first render.
+registerKeptSources(keptRanges, keptSheets, keptFeed, keptArtisans);
 
 const flex: JsonObject = {
   _id: 'p1',

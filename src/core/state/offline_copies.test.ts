@@ -5,6 +5,7 @@ import {
   COPY_MAX_PAGES,
   deserializeCopy,
   keptOffline,
+  registerKeptSources,
   serializeCopy,
   shouldKeepQuery,
 } from './offline_copies';
@@ -17,8 +18,11 @@ class Note {
   }
 }
 
-const notes = keptOffline('notes', (copy) => (copy as unknown[]).map(Note.fromJson));
-const pagedNotes = keptOffline('paged-notes', (copy) => copy);
+const keptNotes = keptOffline('notes', (copy) => (copy as unknown[]).map(Note.fromJson));
+const keptPages = keptOffline('paged-notes', (copy) => copy);
+registerKeptSources(keptNotes, keptPages);
+const notes = keptNotes.meta;
+const pagedNotes = keptPages.meta;
 
 function clientWith(entries: [unknown[], unknown, object?][]): QueryClient {
   const client = new QueryClient();

@@ -29,20 +29,34 @@ type Reviver = (data: unknown) => unknown;
 
 const revivers = new Map<string, Reviver>();
 
-/** What marks a query as kept; `keptOffline` gives it. */
+/** What marks a query as kept. */
 interface KeptMeta extends QueryMeta {
   keptOffline: true;
 }
 
+/** A source kept on the device: the head of its query keys and how its copy is read back. */
+export interface KeptSource {
+  readonly head: string;
+  /**
+   * Turns the written form (the records' JSON) back into the records; throws on a shape
+   * it does not know, and that copy is then dropped.
+   */
+  readonly revive: Reviver;
+  /** The query's `meta`. */
+  readonly meta: KeptMeta;
+}
+
+/** Declares a kept source; `registerKeptSources` makes its copies readable. */
+export function keptOffline(head: string, revive: Reviver): KeptSource {
+  return { head, revive, meta: { keptOffline: true } };
+}
+
 /**
- * Declares a source whose queries (keys starting with `head`) are kept on the device.
- * `revive` turns the written form (the records' JSON) back into the records, and throws
- * on a shape it does not know: that copy is then dropped. Call it once per source, at
- * module level, and pass the result as the query's `meta`.
+ * The sources whose copies are restored. The app names them all before its first render:
+ * the copy is read before the pages' modules have run (Metro evaluates them when first used).
  */
-export function keptOffline(head: string, revive: Reviver): KeptMeta {
-  revivers.set(head, revive);
-  return { keptOffline: true };
+export function registerKeptSources(...sources: readonly KeptSource[]) {
+  for (const source of sources) revivers.set(source.head, source.revive);
 }
 
 export function isKeptOffline(meta: QueryMeta | undefined): boolean {

@@ -14,11 +14,13 @@ export async function fetchArtisans(): Promise<Artisan[]> {
   return readRequiredObjectList(body, 'artisans', Artisan.fromJson);
 }
 
-const keptArtisans = keptOffline('artisans', (copy) => readCopiedList(copy, Artisan.fromJson));
+export const keptArtisans = keptOffline('artisans', (copy) =>
+  readCopiedList(copy, Artisan.fromJson),
+);
 
 /** The partner list shared by the craftsmen tab and the home page's strip. */
 export const artisansProvider = queryOptions({
   queryKey: ['artisans'] as const,
   queryFn: fetchArtisans,
-  meta: keptArtisans,
+  meta: keptArtisans.meta,
 });

@@ -18,8 +18,10 @@ export function productRepositoryProvider(): ProductRepository {
 }
 
 // Every range loaded and every sheet opened is kept on the device for the next start.
-const keptRanges = keptOffline('products', (copy) => readCopiedList(copy, Product.fromJson));
-const keptSheets = keptOffline('product', (copy) => readCopiedObject(copy, Product.fromJson));
+export const keptRanges = keptOffline('products', (copy) => readCopiedList(copy, Product.fromJson));
+export const keptSheets = keptOffline('product', (copy) =>
+  readCopiedObject(copy, Product.fromJson),
+);
 
 /**
  * One cached list per range; the absent range (all products) is the entry the
@@ -29,7 +31,7 @@ export const productsProvider = (gamme?: string) =>
   queryOptions({
     queryKey: ['products', gamme ?? null] as const,
     queryFn: () => productRepositoryProvider().fetchAll(gamme),
-    meta: keptRanges,
+    meta: keptRanges.meta,
   });
 
 /** One cached product per id, kept (or its failure) for the whole run. */
@@ -37,7 +39,7 @@ export const productDetailProvider = (id: string) =>
   queryOptions({
     queryKey: ['product', id] as const,
     queryFn: () => productRepositoryProvider().fetchById(id),
-    meta: keptSheets,
+    meta: keptSheets.meta,
   });
 
 /** The catalogue's search text, raw and untrimmed. */

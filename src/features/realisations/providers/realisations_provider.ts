@@ -7,7 +7,9 @@ import { readCopiedList } from '@/shared/json_reader';
 import { fetchRealisations } from '../data/feed_api';
 import { Realisation } from '../data/realisation_model';
 
-const keptFeed = keptOffline('realizations', (copy) => readCopiedList(copy, Realisation.fromJson));
+export const keptFeed = keptOffline('realizations', (copy) =>
+  readCopiedList(copy, Realisation.fromJson),
+);
 
 /**
  * The feed, fetched once for the whole run and shared by the home page and
@@ -16,7 +18,7 @@ const keptFeed = keptOffline('realizations', (copy) => readCopiedList(copy, Real
 export const realisationsProvider = queryOptions({
   queryKey: ['realizations'] as const,
   queryFn: fetchRealisations,
-  meta: keptFeed,
+  meta: keptFeed.meta,
 });
 
 /**
