@@ -39,6 +39,14 @@ const restrictedPaths = [
     message: "Import the one family, e.g. '@expo/vector-icons/MaterialIcons'.",
   },
   {
+    name: 'expo-symbols',
+    message: 'The package carries one icon font, MaterialIcons; Material Symbols are left out.',
+  },
+  {
+    name: 'expo-router/unstable-native-tabs',
+    message: 'Native tabs draw Material Symbols, which the package leaves out.',
+  },
+  {
     name: 'react-native',
     importNames: ['Modal'],
     message: 'Use AppModal (shared/widgets/app_modal): it draws the messages over the modal.',
@@ -57,11 +65,26 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'bench/.blank-app/*',
+      'bench/.blank-app-android/*',
       'e2e/.dist/*',
+      'staff/dist/*',
       'e2e/screenshots/*',
       'server/data/*',
       'coverage/*',
     ],
+  },
+  {
+    // Build scripts and config plugins run in Node as CommonJS.
+    files: ['scripts/**/*.js', 'plugins/**/*.js', 'metro/**/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+      },
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
@@ -90,6 +113,24 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: [...restrictedPaths, expoImage] }],
+    },
+  },
+  {
+    // Sizes and shadows come from the theme's ramp and elevations, so that screens stay alike.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shared/theme.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message: 'Take the size from fontSizes (or textStyles) in shared/theme.',
+        },
+        {
+          selector: 'Property[key.name=/^shadow(Color|Opacity|Radius|Offset)$/]',
+          message: 'Take the shadow from shadows (or glow) in shared/theme.',
+        },
+      ],
     },
   },
   {

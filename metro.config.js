@@ -1,9 +1,9 @@
-// The web build serves Inter as WOFF2 files, which Metro does not treat as assets by default.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+// The web build serves Inter as WOFF2 files, which Metro does not treat as assets by default.
 config.resolver.assetExts.push('woff2');
 // Each checkout keeps its own transform cache. The shared default in the system's temporary
 // folder is keyed by file contents: two checkouts exporting at once with different
@@ -11,5 +11,18 @@ config.resolver.assetExts.push('woff2');
 config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
+
+// One icon font in the package (MaterialIcons): the symbol font nothing here draws is left out.
+const UNUSED_FONT = /^@expo-google-fonts\/material-symbols(\/|$)/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (UNUSED_FONT.test(moduleName)) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'metro', 'material_symbols_unused.js'),
+    };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,6 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { UpdateService } from '@/core/services/update_service';
 import { startUp } from '@/core/startup';
 
 import { renderApp, screen } from './render';
@@ -19,8 +20,10 @@ jest.mock('expo-splash-screen', () => ({
 
 const fonts = jest.requireMock<{ useFonts: () => [boolean, Error | null] }>('expo-font');
 
-test('start-up asks for both portrait orientations without waiting, and keeps the splash', async () => {
+test('start-up asks for both portrait orientations without waiting, keeps the splash and clears a left update', async () => {
+  const removeLeftover = jest.spyOn(UpdateService, 'removeLeftoverPackage');
   expect(startUp()).toBeUndefined();
+  expect(removeLeftover).toHaveBeenCalledTimes(1);
   await Promise.resolve();
   await Promise.resolve();
   expect(ScreenOrientation.lockAsync).toHaveBeenCalledWith('PORTRAIT');

@@ -30,7 +30,14 @@ function exportWeb(cwd, outputDir, env = {}) {
     {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', ...env },
+      env: {
+        ...process.env,
+        NORVA_TEST_BUILD: '1',
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
+        ...env,
+      },
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed in ${cwd}`);

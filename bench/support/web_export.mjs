@@ -18,6 +18,7 @@ export function exportWebBuild(name) {
     env: {
       ...process.env,
       EXPO_PUBLIC_API_URL: 'http://127.0.0.1:18799/api',
+      NORVA_TEST_BUILD: '1',
       EXPO_OFFLINE: '1',
       CI: '1',
     },

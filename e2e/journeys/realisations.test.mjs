@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import {
   API_URL,
+  APP_URL,
   backendLines,
   expectAccessible,
   isDrawnOnTop,
@@ -168,7 +169,7 @@ test('without a share sheet, sharing copies the text and says so', async () => {
   await message().filter({ hasText: 'Lien copié dans le presse-papiers.' }).waitFor();
   assert.equal(
     await page.evaluate(() => navigator.clipboard.readText()),
-    `Découvrez cette réalisation exceptionnelle par Karim Ben Ahmed : https://www.example.com/realisations/${id}`,
+    `Découvrez cette réalisation exceptionnelle par Karim Ben Ahmed : ${APP_URL}/realisations/${id}`,
   );
 });
 
@@ -271,7 +272,7 @@ test('offline, a like is undone and the feed shows the failure', async () => {
   assert.deepEqual(await counters(OTHERS_POST), before);
   assert.equal(await page.getByTestId('message-error').count(), 0);
 
-  await page.route('**/api/realizations', (route) => route.abort('internetdisconnected'));
+  await page.route(/\/api\/realizations(\?|$)/, (route) => route.abort('internetdisconnected'));
   // Without the copy kept from the visits above, as on a first start.
   await startWithoutKeptCopies(page);
   await openApp(page, '/realisations');

@@ -1,6 +1,11 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 
 import { createOtpService } from './auth/otp.ts';
@@ -11,16 +16,27 @@ import { createAuthGuard } from './http/auth_guard.ts';
 import { staffAccess } from './http/staff_access.ts';
 import { genericMessage, HttpFailure, sendFailure } from './http/errors.ts';
 import { clientErrorHandler } from './http/client_errors.ts';
+import { clientKey } from './http/client_key.ts';
 import { addRequestLog } from './http/request_log.ts';
 import { securityHeaders } from './http/security_headers.ts';
 import { addIdempotency, removeOldIdempotencyKeys } from './http/idempotency.ts';
-import { holdsNul, holdsNulInUrl, nulRefusal } from './http/text_input.ts';
+import { COMPRESSION_THRESHOLD_BYTES } from './http/versioned_answer.ts';
+import {
+  holdsNulInUrl,
+  holdsRefusedText,
+  mayHoldRefusedText,
+  nulRefusal,
+  refusedText,
+} from './http/text_input.ts';
 import { removeUnclaimedUploads } from './media/uploads.ts';
 import type { MediaStore } from './media/store.ts';
+import { createNotificationWorker, type NotificationWorker } from './notify/worker.ts';
 import { appVersionRoutes } from './routes/app_version.ts';
 import { confirmationRoutes } from './routes/chantier_confirmation.ts';
 import { staffLoyaltyRoutes } from './routes/staff_loyalty.ts';
+import { staffRequestRoutes } from './routes/staff_requests.ts';
 import { warrantyRoutes } from './routes/warranties.ts';
+import { type AppFallback, webRoutes } from './routes/web_pages.ts';
 import { artisanRoutes } from './routes/artisans.ts';
 import { authRoutes } from './routes/auth.ts';
 import { commentRoutes } from './routes/comments.ts';
@@ -44,7 +60,19 @@ export interface AppOptions {
     Settings,
     'publicUrl' | 'corsOrigins' | 'jwtSecret' | 'rateLimitMax' | 'otpPerPhone' | 'otpPerAddress'
   > &
-    Partial<Pick<Settings, 'uploadMaxBytesPerDay' | 'commentsPerMinute' | 'trustProxy'>>;
+    Partial<
+      Pick<
+        Settings,
+        | 'uploadMaxBytesPerDay'
+        | 'commentsPerMinute'
+        | 'trustProxy'
+        | 'staffNotifyPhones'
+        | 'staffDir'
+        | 'webDir'
+        | 'publicWebUrl'
+        | 'appLinks'
+      >
+    >;
   media: MediaStore;
   clock?: Clock;
   sms?: SmsSender;
@@ -52,6 +80,9 @@ export interface AppOptions {
   logger?: { level: string; stream?: NodeJS.WritableStream } | false;
   /** Whole-request time limit, body included; tests shorten it. */
   requestTimeoutMs?: number;
+  /** The staff notifications' sender; false leaves the queue to another (a test drives it). */
+  notificationWorker?:
+    false | Partial<Pick<Parameters<typeof createNotificationWorker>[0], 'intervalMs' | 'leaseMs'>>;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -104,8 +135,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (body === '') return done(null, undefined);
     jsonParser(request, body as string, (error, value) => {
       if (error) done(error, undefined);
-      else if ((body as string).includes('\\u0000') && holdsNul(value))
-        done(nulRefusal(), undefined);
+      else if (mayHoldRefusedText(body as string) && holdsRefusedText(value))
+        done(refusedText(), undefined);
       else done(null, value);
     });
   });
@@ -123,7 +154,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       );
     },
   );
-  app.setNotFoundHandler((_request, reply) => sendFailure(reply, 404, genericMessage(404)));
+  let appFallback: AppFallback | null = null;
+  app.setNotFoundHandler((request, reply) => {
+    if (appFallback?.(request, reply)) return reply;
+    return sendFailure(reply, 404, genericMessage(404));
+  });
 
   // One hook for what every request needs first: each hook costs on every request.
   app.addHook('onRequest', (request, reply, done) => {
@@ -148,6 +183,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     max: settings.rateLimitMax,
     timeWindow: 60_000,
+    // Routes with their own limit inherit this key.
+    keyGenerator: (request) => clientKey(request.ip),
     // The counters go out only with a refusal; three headers on every answer cost throughput.
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,
@@ -160,6 +197,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       message: genericMessage(429),
     }),
   });
+  // A phone on mobile data is the usual client: text answers go out gzipped. Media is left
+  // alone (its routes opt out, and its types are not listed); request bodies are not inflated.
+  await app.register(compress, {
+    global: true,
+    encodings: ['gzip'],
+    threshold: COMPRESSION_THRESHOLD_BYTES,
+    customTypes:
+      /^(application\/(json|javascript)|text\/(html|plain|css|javascript)|image\/svg\+xml)\b/,
+    globalDecompression: false,
+  });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 },
   });
@@ -167,6 +214,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const tokens = createTokenService(settings.jwtSecret, clock);
   const sms = options.sms ?? consoleSms();
   const auth = createAuthGuard(tokens, db);
+  const notifier: NotificationWorker | null =
+    options.notificationWorker === false
+      ? null
+      : createNotificationWorker({
+          db,
+          sms,
+          clock,
+          ...options.notificationWorker,
+          onError: (error, what) => app.log.error({ err: error }, what),
+        });
   const context: RouteContext = {
     db,
     clock,
@@ -179,6 +236,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     media: options.media,
     uploadMaxBytesPerDay: settings.uploadMaxBytesPerDay ?? 50 * 1024 * 1024,
     commentsPerMinute: settings.commentsPerMinute ?? 10,
+    notifyPhones: settings.staffNotifyPhones ?? [],
+    notifier: notifier ?? { nudge: () => {} },
   };
   const otp = createOtpService(
     db,
@@ -203,11 +262,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await partnerRoutes(api, context);
       await warrantyRoutes(api, context);
       await staffLoyaltyRoutes(api, context);
+      await staffRequestRoutes(api, context);
     },
     { prefix: '/api' },
   );
   await mediaRoutes(app, context);
   await confirmationRoutes(app, context);
+  appFallback = await webRoutes(app, context, {
+    webDir: settings.webDir,
+    publicWebUrl: settings.publicWebUrl ?? settings.publicUrl,
+    appLinks: settings.appLinks,
+  });
+  await serveBackOffice(app, settings.staffDir);
+  notifier?.start();
 
   // Uploads are swept on each upload too; this catches a server that receives none.
   const sweep = setInterval(() => {
@@ -219,9 +286,32 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
-  app.addHook('onClose', (_instance, done) => {
+  app.addHook('onClose', async () => {
     clearInterval(sweep);
-    done();
+    await notifier?.stop();
   });
   return app;
+}
+
+/** The back-office's build at /staff/, when it has been built (`npm run build -w staff`). */
+async function serveBackOffice(app: FastifyInstance, dir: string | undefined) {
+  if (!dir || !existsSync(join(dir, 'index.html'))) return;
+  app.get('/staff', (_request, reply) => reply.redirect('/staff/', 301));
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix: '/staff/',
+    index: 'index.html',
+    cacheControl: false,
+    // The web app is served beside it; nothing here uses reply.sendFile.
+    decorateReply: false,
+    // File names under assets/ carry their content's hash; the page itself must stay fresh.
+    setHeaders: (reply, path) => {
+      reply.header(
+        'cache-control',
+        path.slice(dir.length).replaceAll('\\', '/').startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+      );
+    },
+  });
 }

@@ -3,6 +3,8 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { normalizePhone } from './auth/phone.ts';
+
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultDataDir = join(serverRoot, 'data');
 
@@ -40,6 +42,32 @@ export interface Settings {
   commentsPerMinute: number;
   /** Addresses of the reverse proxies whose X-Forwarded-For is believed; none by default. */
   trustProxy: string[];
+  /** Staff phones (8 digits) texted at each new request; none by default. */
+  staffNotifyPhones: string[];
+  /** The back-office's build, served at /staff/. */
+  staffDir: string;
+  /** The web build served to browsers; undefined when there is none. */
+  webDir?: string;
+  /** Base of the shared links (posts, products), without a trailing slash. */
+  publicWebUrl: string;
+  /** The Android app that `/.well-known/assetlinks.json` vouches for. */
+  appLinks: { packageName: string; certFingerprints: string[] };
+}
+
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+/** SHA-256 fingerprints as keytool prints them, upper-case pairs joined by colons. */
+function fingerprints(raw: string | undefined): string[] {
+  const list = (raw ?? '')
+    .split(',')
+    .map((item) => item.trim().toUpperCase())
+    .filter(Boolean);
+  for (const item of list) {
+    if (!FINGERPRINT.test(item)) {
+      throw new Error('ANDROID_CERT_SHA256 must hold SHA-256 fingerprints (AB:CD:…, 32 pairs)');
+    }
+  }
+  return list;
 }
 
 type Env = Record<string, string | undefined>;
@@ -61,6 +89,18 @@ function developmentSecret(dataDir: string): string {
   writeFileSync(file, secret + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
   return secret;
+}
+
+function phoneList(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((typed) => typed.trim())
+    .filter(Boolean)
+    .map((typed) => {
+      const phone = normalizePhone(typed);
+      if (!phone) throw new Error(`${name}: ${typed} is not an 8-digit Tunisian number`);
+      return phone;
+    });
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -101,15 +141,23 @@ export function loadSettings(env: Env = process.env): Settings {
         .filter(Boolean)
     : defaultOrigins;
 
+  const publicUrl = (
+    env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  ).replace(/\/+$/, '');
+  const defaultWebDir = join(serverRoot, '..', 'dist');
+  const webDir = env.WEB_DIR
+    ? resolve(env.WEB_DIR)
+    : existsSync(defaultWebDir)
+      ? defaultWebDir
+      : undefined;
+
   return {
     production,
     host,
     port,
     databaseUrl: env.DATABASE_URL || `sqlite:${join(dataDir, 'norva.sqlite')}`,
     seed,
-    publicUrl: (
-      env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
-    ).replace(/\/+$/, ''),
+    publicUrl,
     corsOrigins,
     jwtSecret,
     smsProvider,
@@ -125,5 +173,13 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((address) => address.trim())
       .filter(Boolean),
+    staffNotifyPhones: phoneList(env, 'STAFF_NOTIFY_PHONES'),
+    staffDir: env.STAFF_DIR ? resolve(env.STAFF_DIR) : join(serverRoot, '..', 'staff', 'dist'),
+    webDir,
+    publicWebUrl: (env.PUBLIC_WEB_URL || publicUrl).replace(/\/+$/, ''),
+    appLinks: {
+      packageName: env.ANDROID_PACKAGE || 'tn.norvaruzidido.app',
+      certFingerprints: fingerprints(env.ANDROID_CERT_SHA256),
+    },
   };
 }

@@ -34,8 +34,21 @@ export function partnerUserJson(row: UserRow, publicUrl: string): PartnerUserJso
   };
 }
 
+export type ArtisanRow = Pick<
+  UserRow,
+  | 'id'
+  | 'name'
+  | 'company_name'
+  | 'image'
+  | 'public_phone'
+  | 'email'
+  | 'whatsapp'
+  | 'fidelity_rank'
+  | 'points'
+>;
+
 /** Optional members are left out rather than sent as null. */
-export function artisanJson(row: UserRow, publicUrl: string): ArtisanJson {
+export function artisanJson(row: ArtisanRow, publicUrl: string): ArtisanJson {
   const artisan: ArtisanJson = {
     _id: row.id,
     name: row.name,

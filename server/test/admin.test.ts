@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
@@ -21,7 +25,13 @@ describe('admin command', () => {
   });
   after(() => database.drop());
 
-  test('sets the version answer, hashing the package file', async () => {
+  test('sets the version answer, hashing the package file’s bytes', async (t) => {
+    // Bytes that are no UTF-8 text: read as text, they would hash to another digest.
+    const dir = mkdtempSync(join(tmpdir(), 'norva-apk-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const apk = join(dir, 'norva-13.apk');
+    const bytes = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 131 + 7) % 256));
+    writeFileSync(apk, bytes);
     await admin(
       'set-version',
       '--build',
@@ -32,13 +42,14 @@ describe('admin command', () => {
       '--url',
       'https://example.com/norva.apk',
       '--file',
-      'package.json',
+      apk,
     );
     const version = await readAppVersion(database.db);
     assert.equal(version.buildNumber, 13);
     assert.equal(version.forceUpdate, true);
     assert.equal(version.updateMessage, 'Mise à jour');
-    assert.match(version.sha256, /^[0-9a-f]{64}$/);
+    assert.equal(version.downloadUrl, 'https://example.com/norva.apk');
+    assert.equal(version.sha256, createHash('sha256').update(bytes).digest('hex'));
   });
 
   test('adds a partner and sets their points through the ledger, the rank following', async () => {
@@ -71,5 +82,36 @@ describe('admin command', () => {
       [40, 135],
     );
     await assert.rejects(admin('set-points', '--phone', '29999999', '--points', '1'));
+  });
+
+  test('refuses a version the back-office would refuse too', async () => {
+    for (const args of [
+      ['--url', 'http://example.com/norva.apk'],
+      ['--sha256', 'abc'],
+      ['--build', '0'],
+    ]) {
+      await assert.rejects(admin('set-version', ...args), Error, args.join(' '));
+    }
+    assert.equal((await readAppVersion(database.db)).buildNumber, 13);
+  });
+
+  test('adds a staff account and removes it; partners cannot be removed that way', async () => {
+    await admin('add-staff', '+216 20 111 222', 'Nadia', 'Ferchichi');
+    const row = await database.db.get<{ role: string; name: string; listed: number }>(
+      'SELECT role, name, listed FROM users WHERE phone = ?',
+      ['20111222'],
+    );
+    assert.deepEqual(
+      { ...row, listed: Number(row?.listed) },
+      { role: 'staff', name: 'Nadia Ferchichi', listed: 0 },
+    );
+    await assert.rejects(admin('add-staff', '20111222', 'Autre'), /already belongs/);
+    await assert.rejects(admin('add-staff', '20111223'), /Usage/);
+    await assert.rejects(admin('remove-staff', '22111333'), /No staff account/);
+    await admin('remove-staff', '20 111 222');
+    const gone = await database.db.get('SELECT id FROM users WHERE phone = ?', ['20111222']);
+    assert.equal(gone, undefined);
+    const partner = await database.db.get('SELECT id FROM users WHERE phone = ?', ['22111333']);
+    assert.ok(partner);
   });
 });

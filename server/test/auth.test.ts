@@ -5,8 +5,10 @@ import { after, before, describe, test } from 'node:test';
 
 import { SignJWT } from 'jose';
 
-import { createHash } from 'node:crypto';
+import crypto, { createHash } from 'node:crypto';
+import { syncBuiltinESMExports } from 'node:module';
 
+import { normalizePhone } from '../src/auth/phone.ts';
 import { realizationId, userId } from '../src/seed/seed.ts';
 import { httpSms } from '../src/sms/sms.ts';
 import { engines, JWT_SECRET, startServer, type TestServer, CapturedLog } from './support.ts';
@@ -124,18 +126,67 @@ for (const engine of engines()) {
       assert.equal((await verify(KARIM, code, '10.0.0.3')).json.success, true);
     });
 
-    test('thirty wrong codes a day for one phone, from any addresses, void its codes', async () => {
+    const wrongCount = async (phone: string) =>
+      Number(
+        (
+          await server.db.get<{ n: number }>(
+            'SELECT COUNT(*) AS n FROM otp_failures WHERE phone = ?',
+            [phone],
+          )
+        )?.n,
+      );
+
+    test('thirty wrong codes a day for one phone shut out every address but the asker', async () => {
       server.clock.now += 24 * 60 * MINUTE;
       await send(SAMI, '10.0.1.1');
       const code = server.sms.lastCode(SAMI_SMS);
       for (let address = 0; address < 6; address++) {
         for (let i = 0; i < 5; i++) await verify(SAMI, wrong(code), `10.7.0.${address}`);
       }
-      assert.equal((await verify(SAMI, code, '10.0.1.1')).json.success, false);
+      // Even the right code, from an address that did not ask for it, and uncounted.
+      assert.equal((await verify(SAMI, code, '10.0.1.2')).json.success, false);
+      assert.equal(await wrongCount(SAMI), 30);
       server.clock.now += 24 * 60 * MINUTE;
       await send(SAMI, '10.0.1.1');
       assert.equal(
-        (await verify(SAMI, server.sms.lastCode(SAMI_SMS), '10.0.1.1')).json.success,
+        (await verify(SAMI, server.sms.lastCode(SAMI_SMS), '10.0.1.2')).json.success,
+        true,
+      );
+    });
+
+    test('a stranger’s 35 parallel wrong codes from 7 addresses leave the partner’s code working', async () => {
+      const phone = '21000003';
+      server.clock.now += 24 * 60 * MINUTE;
+      await send(phone, '10.0.4.1');
+      const code = server.sms.lastCode(`+216${phone}`);
+      const guesses = Array.from({ length: 35 }, (_, i) =>
+        verify(phone, wrong(code), `10.6.0.${i % 7}`),
+      );
+      assert.ok((await Promise.all(guesses)).every((answer) => answer.status === 401));
+      assert.equal(await wrongCount(phone), 30);
+      const partner = await verify(phone, code, '10.0.4.1');
+      assert.equal(partner.status, 200);
+      assert.equal(partner.json.success, true);
+    });
+
+    test('past the day’s wrong codes, a code takes one wrong try, from its asker only', async () => {
+      const phone = '21000004';
+      server.clock.now += 24 * 60 * MINUTE;
+      await send(phone, '10.0.5.1');
+      const first = server.sms.lastCode(`+216${phone}`);
+      await Promise.all(
+        Array.from({ length: 30 }, (_, i) => verify(phone, wrong(first), `10.5.0.${i % 6}`)),
+      );
+      // The stranger asks for a code itself (the partner is texted it): one guess, not ten.
+      await send(phone, '10.5.9.9');
+      const second = server.sms.lastCode(`+216${phone}`);
+      const guesses = Array.from({ length: 10 }, () => verify(phone, wrong(second), '10.5.9.9'));
+      assert.ok((await Promise.all(guesses)).every((answer) => answer.status === 401));
+      assert.equal(await wrongCount(phone), 31);
+      assert.equal((await verify(phone, second, '10.5.9.9')).json.success, false, 'spent');
+      await send(phone, '10.0.5.1');
+      assert.equal(
+        (await verify(phone, server.sms.lastCode(`+216${phone}`), '10.0.5.1')).json.success,
         true,
       );
     });
@@ -263,11 +314,13 @@ for (const engine of engines()) {
       // The server's own key, as the service derives it: only the algorithm pin can refuse
       // tokens signed with it in another algorithm.
       const serverKey = createHash('sha256').update(`jwt:${JWT_SECRET}`).digest();
+      // Times on the server's clock, so that only the signature or its algorithm can fail.
       const signed = (alg: string, key: Uint8Array, expires = true) => {
+        const now = Math.floor(server.clock.now / 1000);
         const jwt = new SignJWT({ id: userId('karim'), role: 'partner' })
           .setProtectedHeader({ alg })
-          .setIssuedAt();
-        return (expires ? jwt.setExpirationTime('1h') : jwt).sign(key);
+          .setIssuedAt(now);
+        return (expires ? jwt.setExpirationTime(now + 3600) : jwt).sign(key);
       };
       const parts = (token: string) => token.split('.') as [string, string, string];
       const forgeries: [string, (good: string) => string | Promise<string>][] = [
@@ -309,6 +362,10 @@ for (const engine of engines()) {
         ['HS512 with the server’s own key', () => signed('HS512', serverKey)],
         ['a token without expiry', () => signed('HS256', serverKey, false)],
       ];
+      test('a token signed as the server signs, on its clock, passes', async () => {
+        assert.equal((await likeWith(await signed('HS256', serverKey))).status, 404);
+      });
+
       for (const [name, forge] of forgeries) {
         test(`${name} is refused, right after the genuine token passed`, async () => {
           assert.equal((await likeWith(good)).status, 404);
@@ -359,6 +416,57 @@ for (const engine of engines()) {
     });
   });
 }
+
+describe('phone numbers', () => {
+  for (const [typed, phone] of [
+    ['21000001', '21000001'],
+    ['+216 21 000 001', '21000001'],
+    ['00216 21.000.001', '21000001'],
+    ['216-21-000-001', '21000001'],
+    ['(+216) 21 000 001', '21000001'],
+    // Eight digits exactly: one more or one less is another number, or none.
+    ['210000011', null],
+    ['+216 210000011', null],
+    ['2100000', null],
+    ['21621000001 ', '21000001'],
+    ['0021721000001', null],
+    ['21 000 00a', null],
+    ['', null],
+  ] as const) {
+    test(`${JSON.stringify(typed)} reads as ${phone}`, () => {
+      assert.equal(normalizePhone(typed), phone);
+    });
+  }
+});
+
+describe('the code comparison', () => {
+  // The route compares HMACs of the codes, so timing could at most tell how many leading
+  // bytes of an unknown MAC matched; still, the comparison must not stop at the first one.
+  test('goes through timingSafeEqual, for a wrong code and a right one', async (t) => {
+    const spy = t.mock.method(crypto, 'timingSafeEqual');
+    // The named import the OTP service holds follows the module object only once synced.
+    syncBuiltinESMExports();
+    t.after(() => {
+      spy.mock.restore();
+      syncBuiltinESMExports();
+    });
+    const server = await startServer({ engine: 'sqlite' });
+    t.after(() => server.close());
+    await server.api('/auth/otp/send', { body: { phone: KARIM } });
+    const code = server.sms.lastCode(KARIM_SMS);
+    for (const [otp, status] of [
+      [String((Number(code) + 1) % 1_000_000).padStart(6, '0'), 401],
+      [code, 200],
+    ] as const) {
+      const before = spy.mock.callCount();
+      const answer = await server.api('/auth/mobile-verify', { body: { phone: KARIM, otp } });
+      assert.equal(answer.status, status);
+      assert.equal(spy.mock.callCount(), before + 1);
+      const [stored, typed] = spy.mock.calls.at(-1)!.arguments as [Buffer, Buffer];
+      assert.deepEqual([stored.length, typed.length], [32, 32]);
+    }
+  });
+});
 
 describe('http SMS provider', () => {
   test('posts the message to the gateway with its key and sender', async () => {

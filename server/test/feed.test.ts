@@ -49,6 +49,16 @@ for (const engine of engines()) {
       assert.equal(comments.data.length, first.commentsCount);
     });
 
+    test('one post answers as the feed shows it; an unknown one 404', async () => {
+      const [first] = await feed();
+      const one = await server.api(`/realizations/${first!._id}`);
+      assert.equal(one.status, 200);
+      assert.deepEqual(one.json.realization, first);
+      const unknown = await server.api('/realizations/000000000000000000000000');
+      assert.equal(unknown.status, 404);
+      assert.deepEqual(unknown.json, { success: false, message: 'Publication introuvable' });
+    });
+
     test('the feed shows a write made by another process', async () => {
       const id = realizationId('isolation-bizerte');
       await feed(); // the answer is now kept

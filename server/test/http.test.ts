@@ -16,7 +16,7 @@ import {
 const KARIM = '21000001';
 
 for (const engine of engines()) {
-  describe(`text inputs holding NUL (${engine})`, () => {
+  describe(`text inputs holding NUL or a lone surrogate (${engine})`, () => {
     let server: TestServer;
     let karim: string;
     before(async () => {
@@ -37,6 +37,17 @@ for (const engine of engines()) {
       ['a path id', '/products/ab%00cd', {}],
       ['"gamme"', '/products?gamme=Mortiers%00', {}],
       ['"realizationId"', `/comments?realizationId=${post}%00`, {}],
+      [
+        'a lone high surrogate',
+        '/comments',
+        { body: { realizationId: post, content: 'a\ud800b' } },
+      ],
+      ['a lone low surrogate', '/comments', { body: { realizationId: post, content: 'a\udc00' } }],
+      [
+        'swapped halves',
+        `/realizations/${post}`,
+        { method: 'PUT', body: { title: 'T\ude00\ud83d', description: '', location: '' } },
+      ],
     ] as const) {
       test(`${name} is refused with 400`, async () => {
         const answer = await server.api(path, { ...init, token: karim });
@@ -44,6 +55,24 @@ for (const engine of engines()) {
         assert.equal(answer.json.success, false);
       });
     }
+
+    test('a pair written as escapes is one character, stored alike on both engines', async () => {
+      const answer = await server.api('/comments', {
+        body: `{"realizationId": "${post}", "content": "toit \\ud83d\\ude00 \\u00e9tanche"}`,
+        token: karim,
+      });
+      assert.equal(answer.status, 201);
+      const row = await server.db.get<{ content: string }>(
+        'SELECT content FROM comments WHERE id = ?',
+        [answer.json.data._id],
+      );
+      assert.equal(row?.content, 'toit 😀 étanche');
+      const refused = await server.db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM comments WHERE content LIKE ?',
+        ['a%b'],
+      );
+      assert.equal(Number(refused?.n), 0, 'nothing stored for the refused ones');
+    });
 
     test('the text "\\u0000" written out is an ordinary comment', async () => {
       const answer = await server.api('/comments', {
@@ -297,6 +326,31 @@ describe('the request log', () => {
     assert.ok(!log.text.includes('cookie-value'));
     assert.ok(!log.text.includes('secret-query-value'));
   });
+
+  for (const [name, path, status] of [
+    ['a 404 line', '/nothing-here', 404],
+    ['a 401 line', '/me', 401],
+  ] as const) {
+    test(`${name} logs only the allowed headers`, async () => {
+      log.text = '';
+      const answer = await server.api(path, {
+        headers: {
+          'proxy-authorization': 'Basic cHJveHktc2VjcmV0',
+          'x-api-key': 'api-key-value',
+          referer: 'http://127.0.0.1/chantiers/x/confirmation?t=referer-token',
+          'x-forwarded-for': '198.51.100.7',
+          accept: 'application/json',
+        },
+      });
+      assert.equal(answer.status, status);
+      const line = JSON.parse(log.text.trim()) as Record<string, any>;
+      assert.equal(line.status, status);
+      assert.equal(line.headers.accept, 'application/json');
+      for (const secret of ['cHJveHktc2VjcmV0', 'api-key-value', 'referer-token', '198.51.100']) {
+        assert.ok(!log.text.includes(secret), secret);
+      }
+    });
+  }
 
   test('a request that succeeds quickly writes nothing', async () => {
     log.text = '';

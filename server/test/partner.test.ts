@@ -153,6 +153,18 @@ for (const engine of engines()) {
       assert.equal('companyName' in listed, false);
     });
 
+    test('the limits hold for the trimmed texts, in characters', async () => {
+      const name = 'é'.repeat(99) + '𝒳';
+      const company = 'c'.repeat(150);
+      const { status, json } = await server.api('/me/profile', {
+        method: 'PUT',
+        token: sami,
+        body: { name: `  ${name} `, companyName: `\t${company}  ` },
+      });
+      assert.equal(status, 200);
+      assert.deepEqual([json.user.name, json.user.companyName], [name, company]);
+    });
+
     for (const [name, body] of [
       ['a name of blanks', { name: '   ', companyName: '' }],
       ['an empty name', { name: '', companyName: 'X' }],
@@ -160,6 +172,8 @@ for (const engine of engines()) {
       ['an unknown member', { name: 'Karim', companyName: '', role: 'admin' }],
       ['an overlong name', { name: 'x'.repeat(101), companyName: '' }],
       ['an overlong company', { name: 'Karim', companyName: 'x'.repeat(151) }],
+      ['an overlong name between blanks', { name: ` ${'x'.repeat(101)} `, companyName: '' }],
+      ['101 letters of two UTF-16 units each', { name: '𝒳'.repeat(101), companyName: '' }],
       ['a number as name', { name: 42, companyName: '' }],
     ] as const) {
       test(`a profile save with ${name} is refused and changes nothing`, async () => {

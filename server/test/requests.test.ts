@@ -115,7 +115,9 @@ for (const engine of engines()) {
 
     test('a JSON body over 1 MiB is refused with 413', async () => {
       const body = { ...devis, message: 'x'.repeat(1024 * 1024) };
-      assert.equal((await server.api('/requests', { body })).status, 413);
+      const answer = await server.api('/requests', { body });
+      assert.equal(answer.status, 413);
+      assert.deepEqual(answer.json, { success: false, message: 'Contenu trop volumineux' });
     });
 
     test('an uploaded image is stored and served back from its absolute address', async () => {
@@ -203,8 +205,13 @@ for (const engine of engines()) {
       const url = await uploaded();
       const accepted = await server.api('/requests', { body: { ...diagnostic, photos: [url] } });
       assert.equal(accepted.status, 201);
+      const name = url.slice(`${PUBLIC_URL}/media/`.length);
       for (const photos of [
         ['https://images.example.com/photo.jpg'],
+        // Our own upload's name, under another host or another path.
+        [`https://other.host/media/${name}`],
+        [`${PUBLIC_URL}/elsewhere/media/${name}`],
+        [`${PUBLIC_URL}/media/x/../${name}`],
         [`${PUBLIC_URL}/media/${'0'.repeat(24)}.jpg`],
         [`${PUBLIC_URL}/media/portrait-karim.png`],
         [url, 'http://127.0.0.1/media/x.jpg'],
@@ -394,7 +401,7 @@ describe('transport rules', () => {
     assert.ok(missing.headers.get('x-frame-options'));
     const malformed = await server.api('/requests', { body: '{"type": ' });
     assert.equal(malformed.status, 400);
-    assert.ok(!JSON.stringify(malformed.json).includes('at '), 'no stack trace');
+    assert.deepEqual(malformed.json, { success: false, message: 'Requête invalide' });
     let status = 0;
     for (let i = 0; i < 6 && status !== 429; i++)
       status = (await server.api('/app-version')).status;

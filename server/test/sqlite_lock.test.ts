@@ -28,6 +28,8 @@ async function holdWriteLock(file: string, ms: number) {
     cwd: serverDir,
     stdio: ['pipe', 'pipe', 'inherit'],
   });
+  // The holder may end by its own timer just as a release writes to it.
+  child.stdin!.on('error', () => {});
   let held = true;
   const ended = once(child, 'exit').then(() => {
     held = false;

@@ -1,3 +1,5 @@
+import Constants from 'expo-constants';
+
 /**
  * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` only when each
  * variable is named in full, so every one is spelled out here.
@@ -11,4 +13,9 @@ export const config = {
   mapTileUrl:
     process.env.EXPO_PUBLIC_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   mapTileAttribution: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION || '© OpenStreetMap',
+  /**
+   * Android only: whether the build carries a Google Maps key (app.config.js). Without one the
+   * Maps SDK throws on the first map, so the diagnostic page draws a plain panel instead.
+   */
+  androidMapsKeySet: Constants.expoConfig?.extra?.googleMapsAndroidKeySet === true,
 };

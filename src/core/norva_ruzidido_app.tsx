@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
 
 import { useAppFonts } from '@/core/fonts';
+import { KeyboardScope } from '@/core/keyboard_scope';
 import { AppProviders } from '@/core/state/app_providers';
 import { createCopyPersister } from '@/core/state/offline_copies';
 import { useRefreshOnReconnect } from '@/core/state/use_refresh_on_reconnect';
@@ -33,7 +34,7 @@ function ReconnectRefresh() {
   return null;
 }
 
-/** The application: root scope, fonts, status bar, the root stack and the message host. */
+/** The application: root scope, fonts, keyboard, status bar, the root stack and the message host. */
 export function NorvaRuzididoApp({ children }: { children?: ReactNode }) {
   const ready = useAppFonts();
 
@@ -47,23 +48,25 @@ export function NorvaRuzididoApp({ children }: { children?: ReactNode }) {
     <AppProviders persister={copyPersister}>
       <ReconnectRefresh />
       {children}
-      {/* Edge to edge: the status bar is transparent; its icons are dark. */}
-      <StatusBar style="dark" />
-      <AppUpdater flow={appUpdateFlow}>
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: colors.background },
-          }}
-        >
-          <Stack.Screen name="(tabs)" />
-          {PUSHED_ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} />
-          ))}
-          <Stack.Screen name="+not-found" />
-        </Stack>
-      </AppUpdater>
-      <MessageHost />
+      <KeyboardScope>
+        {/* Edge to edge: the status bar is transparent; its icons are dark. */}
+        <StatusBar style="dark" />
+        <AppUpdater flow={appUpdateFlow}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.background },
+            }}
+          >
+            <Stack.Screen name="(tabs)" />
+            {PUSHED_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} />
+            ))}
+            <Stack.Screen name="+not-found" />
+          </Stack>
+        </AppUpdater>
+        <MessageHost />
+      </KeyboardScope>
     </AppProviders>
   );
 }

@@ -2,7 +2,7 @@ import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goTo } from '@/shared/navigation';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { AppBar } from '@/shared/widgets/app_bar';
 
 // The router's own page: its texts are English, like the toolkit's.
@@ -44,12 +44,16 @@ function withQuery(pathname: string, params: Record<string, string | string[] | 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
-  error: { fontFamily: fonts.regular, fontSize: 15, color: colors.text, textAlign: 'center' },
+  error: {
+    ...textStyles.body,
+    color: colors.text,
+    textAlign: 'center',
+  },
   button: {
     backgroundColor: colors.brandBlue,
     borderRadius: radii.button,
     paddingHorizontal: 28,
     paddingVertical: 12,
   },
-  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
+  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: fontSizes.bodyLarge },
 });

@@ -30,8 +30,9 @@ export interface OtpService {
   send(phone: string | null, address: string, known: boolean): Promise<boolean>;
   /**
    * True once for the right code within its lifetime; the code is then spent.
-   * Wrong tries are counted per phone and address, so a stranger's guesses
-   * never void the partner's own code, and per phone over a day.
+   * Wrong tries are counted per phone and address, and per phone over a day.
+   * Once a phone's day is spent, only the address that asked for the live code
+   * may still try it, once: strangers' guesses never lock out whoever holds the SMS.
    */
   verify(phone: string, code: string, address: string): Promise<boolean>;
 }
@@ -91,10 +92,12 @@ export function createOtpService(
         // A new send replaces the previous code. Strangers' phones get one too (never
         // texted, so never usable): both paths do the same work before answering.
         await tx.run(
-          `INSERT INTO otp_codes (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+          `INSERT INTO otp_codes (phone, code_hash, expires_at, attempts, requested_by)
+           VALUES (?, ?, ?, 0, ?)
            ON CONFLICT (phone) DO UPDATE
-           SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
-          [phone, hash(phone, code), now + OTP_LIFETIME_MS],
+           SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0,
+               requested_by = excluded.requested_by`,
+          [phone, hash(phone, code), now + OTP_LIFETIME_MS, address],
         );
         return true;
       });
@@ -123,20 +126,34 @@ export function createOtpService(
         await tx.run('DELETE FROM otp_failures WHERE failed_at <= ?', [
           now - WRONG_PHONE_WINDOW_MS,
         ]);
-        const byAddress = await tx.get<{ n: number }>(
-          'SELECT COUNT(*) AS n FROM otp_failures WHERE phone = ? AND address = ? AND failed_at > ?',
-          [phone, address, now - WRONG_ADDRESS_WINDOW_MS],
-        );
-        if (Number(byAddress?.n ?? 0) >= OTP_WRONG_PER_ADDRESS) return false;
-        const byPhone = await tx.get<{ n: number }>(
-          'SELECT COUNT(*) AS n FROM otp_failures WHERE phone = ?',
-          [phone],
-        );
-        if (Number(byPhone?.n ?? 0) >= OTP_WRONG_PER_PHONE) return false;
-        const row = await tx.get<{ code_hash: string }>(
-          'SELECT code_hash FROM otp_codes WHERE phone = ? AND expires_at > ?',
+        // Wrong tries for this phone since then, from one address or from all.
+        const wrongSince = async (since: number, from?: string) =>
+          Number(
+            (
+              await tx.get<{ n: number }>(
+                `SELECT COUNT(*) AS n FROM otp_failures
+                 WHERE phone = ? AND failed_at > ?${from === undefined ? '' : ' AND address = ?'}`,
+                from === undefined ? [phone, since] : [phone, since, from],
+              )
+            )?.n ?? 0,
+          );
+        if ((await wrongSince(now - WRONG_ADDRESS_WINDOW_MS, address)) >= OTP_WRONG_PER_ADDRESS) {
+          return false;
+        }
+        const row = await tx.get<{ code_hash: string; requested_by: string | null }>(
+          'SELECT code_hash, requested_by FROM otp_codes WHERE phone = ? AND expires_at > ?',
           [phone, now],
         );
+        const dayOver = (await wrongSince(now - WRONG_PHONE_WINDOW_MS)) >= OTP_WRONG_PER_PHONE;
+        // Strangers have spent the day's tries: they get no more, but the address that
+        // asked for the live code (as a rule, the partner holding the SMS) still gets one.
+        if (
+          dayOver &&
+          (row?.requested_by !== address ||
+            (await wrongSince(now - WRONG_PHONE_WINDOW_MS, address)) >= OTP_WRONG_PER_ADDRESS)
+        ) {
+          return false;
+        }
         const right =
           row !== undefined &&
           timingSafeEqual(Buffer.from(row.code_hash, 'hex'), Buffer.from(hash(phone, code), 'hex'));
@@ -146,6 +163,9 @@ export function createOtpService(
             address,
             now,
           ]);
+          // Past the day's tries each code takes one wrong try, so every further guess
+          // costs a send, and each send texts the partner.
+          if (dayOver) await tx.run('DELETE FROM otp_codes WHERE phone = ?', [phone]);
           return false;
         }
         // Single use.

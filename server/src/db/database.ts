@@ -16,9 +16,14 @@ export interface Database extends Queryable {
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   /**
    * A value that changes whenever a write has been committed since, by this process or
-   * another; null where the engine offers none cheaply (Postgres), so nothing may be
-   * cached on it.
+   * another; null where the engine offers none, so nothing may be cached on it.
    */
   changeVersion(): Promise<string | null>;
   close(): Promise<void>;
+  /**
+   * SQLite only, inside a migration's transaction: replaces `from` by `to` in the stored
+   * definition of `table`. Only for changes that leave the stored rows valid (loosening a
+   * CHECK), which SQLite's ALTER TABLE cannot make.
+   */
+  rewriteTableDefinition?(table: string, from: string, to: string): Promise<void>;
 }

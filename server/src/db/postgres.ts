@@ -97,7 +97,12 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
         client.release(lost ?? false);
       }
     },
-    changeVersion: async () => null,
+    // The set of committed transactions as this statement sees it, for the whole cluster:
+    // it moves exactly when a commit becomes visible, whichever instance made it. A WAL
+    // position would not do: it moves at the commit record, before the rows are visible,
+    // so an answer read in between would be kept as current.
+    changeVersion: async () =>
+      (await direct.get<{ v: string }>('SELECT pg_current_snapshot()::text AS v'))?.v ?? null,
     close: () => pool.end(),
   };
 }

@@ -11,6 +11,7 @@ import type { RouteContext } from './route_context.ts';
 import type { OtpService } from '../auth/otp.ts';
 import { normalizePhone } from '../auth/phone.ts';
 import type { TokenService } from '../auth/tokens.ts';
+import { clientKey } from '../http/client_key.ts';
 import { HttpFailure } from '../http/errors.ts';
 import { partnerUserJson, type UserRow } from '../users.ts';
 
@@ -39,7 +40,7 @@ export async function authRoutes(
     async (request): Promise<OtpSendAnswer> => {
       const phone = normalizePhone(request.body.phone);
       const known = phone !== null && (await findUser(phone)) !== undefined;
-      const accepted = await otp.send(phone, request.ip, known);
+      const accepted = await otp.send(phone, clientKey(request.ip), known);
       if (!accepted) throw new HttpFailure(429, 'Trop de demandes de code, réessayez plus tard');
       // Same answer for strangers: the endpoint must not tell who is a partner.
       return {
@@ -66,7 +67,11 @@ export async function authRoutes(
     async (request, reply): Promise<MobileVerifyAnswer> => {
       const phone = normalizePhone(request.body.phone);
       const code = request.body.otp.trim();
-      if (phone !== null && /^\d{6}$/.test(code) && (await otp.verify(phone, code, request.ip))) {
+      if (
+        phone !== null &&
+        /^\d{6}$/.test(code) &&
+        (await otp.verify(phone, code, clientKey(request.ip)))
+      ) {
         const user = await findUser(phone);
         if (user) {
           const token = await tokens.issue({ id: user.id, role: user.role });

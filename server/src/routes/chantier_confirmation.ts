@@ -2,6 +2,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ChantierRequestBody } from '../../../src/core/api/contract.ts';
+import { escapeHtml } from '../http/html.ts';
 import type { RouteContext } from './route_context.ts';
 import {
   answerConfirmation,
@@ -17,12 +18,6 @@ const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 // The page's own inline style and its form; nothing else may load or run.
 const PAGE_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
 
 interface Declaration {
   body: ChantierRequestBody;

@@ -28,15 +28,20 @@ export async function mediaRoutes(app: FastifyInstance, { db, media }: RouteCont
     return file ? { mime: file.mime, data: Buffer.from(file.data) } : null;
   }
 
-  app.get<{ Params: { name: string } }>('/media/:name', { schema }, async (request, reply) => {
-    const file = await find(request.params.name);
-    if (!file) throw notFound('Fichier introuvable');
-    // The browser's PDF viewer is a plugin, which the API's "object-src 'none'" would block.
-    if (file.mime === 'application/pdf') reply.removeHeader('content-security-policy');
-    // Names are never reused, so a copy may be kept for good.
-    return reply
-      .type(file.mime)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(file.data);
-  });
+  // Pictures and PDFs are compressed already.
+  app.get<{ Params: { name: string } }>(
+    '/media/:name',
+    { compress: false, schema },
+    async (request, reply) => {
+      const file = await find(request.params.name);
+      if (!file) throw notFound('Fichier introuvable');
+      // The browser's PDF viewer is a plugin, which the API's "object-src 'none'" would block.
+      if (file.mime === 'application/pdf') reply.removeHeader('content-security-policy');
+      // Names are never reused, so a copy may be kept for good.
+      return reply
+        .type(file.mime)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .send(file.data);
+    },
+  );
 }

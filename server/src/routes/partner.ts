@@ -9,12 +9,15 @@ import type {
 import { apiRoutes } from '../../../src/core/api/contract.ts';
 import type { RouteContext } from './route_context.ts';
 import type { Caller } from '../http/auth_guard.ts';
-import { notFound } from '../http/errors.ts';
+import { HttpFailure, notFound } from '../http/errors.ts';
 import { CHANTIER_COLUMNS, type ChantierRow, chantierJson } from '../loyalty/chantiers.ts';
 import { partnerUserJson, type UserRow } from '../users.ts';
 
 const text = (maxLength: number, minLength = 0) =>
   ({ type: 'string', minLength, maxLength }) as const;
+
+const NAME_MAX = 100;
+const COMPANY_MAX = 150;
 
 const noQuery = { type: 'object', additionalProperties: false } as const;
 
@@ -56,9 +59,10 @@ export async function partnerRoutes(api: FastifyInstance, { db, publicUrl, auth 
           additionalProperties: false,
           required: ['name', 'companyName'],
           properties: {
-            // Blanks around are trimmed away; a name of blanks only is no name.
-            name: { type: 'string', maxLength: 100, pattern: '\\S' },
-            companyName: text(150),
+            // The limits hold once the blanks around are trimmed away (checked below); a name
+            // of blanks only is no name. These bound what is read at all.
+            name: { type: 'string', maxLength: 4 * NAME_MAX, pattern: '\\S' },
+            companyName: text(4 * COMPANY_MAX),
           },
         },
       },
@@ -67,6 +71,13 @@ export async function partnerRoutes(api: FastifyInstance, { db, publicUrl, auth 
       const caller = request.caller as Caller;
       const name = request.body.name.trim();
       const company = request.body.companyName.trim();
+      // Characters as the schema counts them: code points, not UTF-16 units.
+      if ([...name].length > NAME_MAX || [...company].length > COMPANY_MAX) {
+        throw new HttpFailure(
+          400,
+          `Requête invalide : nom de ${NAME_MAX} caractères au plus, société de ${COMPANY_MAX}`,
+        );
+      }
       await db.run('UPDATE users SET name = ?, company_name = ? WHERE id = ?', [
         name,
         company === '' ? null : company,

@@ -4,6 +4,7 @@ import type { ProductJson } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
 import type { RouteContext } from './route_context.ts';
 import { notFound } from '../http/errors.ts';
+import { JsonAnswer } from '../http/versioned_answer.ts';
 import { absoluteUrl } from '../media/urls.ts';
 
 const CACHED_RANGES = 64;
@@ -25,10 +26,10 @@ function withAbsoluteUrls(product: ProductJson, publicUrl: string): ProductJson 
  * the cache whatever "gamme" strangers send.
  */
 export async function productRoutes(api: FastifyInstance, { db, publicUrl }: RouteContext) {
-  // Kept as bytes: encoding 20 kB of accented text on every request is the costly part.
-  const listCache = new Map<string, Buffer>();
+  // Kept as bytes (and gzip): encoding 20 kB of accented text on every request is the costly part.
+  const listCache = new Map<string, JsonAnswer>();
 
-  async function listBody(gamme: string | undefined): Promise<Buffer> {
+  async function listAnswer(gamme: string | undefined): Promise<JsonAnswer> {
     const key = gamme === undefined ? 'all' : `gamme:${gamme}`;
     const cached = listCache.get(key);
     if (cached !== undefined) return cached;
@@ -41,14 +42,15 @@ export async function productRoutes(api: FastifyInstance, { db, publicUrl }: Rou
             [gamme],
           );
     const data = rows.map((row) => withAbsoluteUrls(JSON.parse(row.doc), publicUrl));
-    const body = Buffer.from(JSON.stringify({ data }));
-    if (rows.length > 0 && listCache.size < CACHED_RANGES) listCache.set(key, body);
-    return body;
+    const answer = JsonAnswer.of({ data });
+    if (rows.length > 0 && listCache.size < CACHED_RANGES) listCache.set(key, answer);
+    return answer;
   }
 
   api.get<{ Querystring: { gamme?: string } }>(
     apiRoutes.products,
     {
+      compress: false,
       schema: {
         querystring: {
           type: 'object',
@@ -57,8 +59,7 @@ export async function productRoutes(api: FastifyInstance, { db, publicUrl }: Rou
         },
       },
     },
-    async (request, reply) =>
-      reply.type('application/json; charset=utf-8').send(await listBody(request.query.gamme)),
+    async (request, reply) => (await listAnswer(request.query.gamme)).send(request, reply),
   );
 
   api.get<{ Params: { id: string } }>(

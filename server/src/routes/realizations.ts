@@ -2,14 +2,28 @@ import type { FastifyInstance } from 'fastify';
 
 import type {
   LikeAnswer,
+  RealizationAnswer,
   RealizationJson,
+  RealizationsAnswer,
+  RealizationsPage,
   RealizationUpdateBody,
   SuccessAnswer,
 } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
+import type { Database, SqlValue } from '../db/database.ts';
 import type { RouteContext } from './route_context.ts';
 import type { Caller } from '../http/auth_guard.ts';
 import { forbidden, notFound } from '../http/errors.ts';
+import {
+  afterCursor,
+  cutPage,
+  MAX_PAGE_SIZE,
+  type PagePosition,
+  pageQueryProperties,
+  type PageQueryValues,
+  requestedPage,
+} from '../http/keyset.ts';
+import { answerCachedUntilWrite, JsonAnswer } from '../http/versioned_answer.ts';
 import { absoluteUrl } from '../media/urls.ts';
 
 interface FeedRow {
@@ -27,55 +41,107 @@ interface FeedRow {
   comments_count: number;
 }
 
+const FEED_SELECT = `SELECT r.id, r.title, r.description, r.location, r.images, r.created_at,
+         r.likes_count, r.comments_count,
+         u.id AS author_id, u.name, u.company_name, u.image
+  FROM realizations r JOIN users u ON u.id = r.author_id`;
+
+function realizationJson(row: FeedRow, publicUrl: string): RealizationJson {
+  return {
+    _id: row.id,
+    title: row.title,
+    description: row.description,
+    images: (JSON.parse(row.images) as string[]).map((i) => absoluteUrl(publicUrl, i)),
+    location: row.location,
+    createdAt: row.created_at,
+    artisan: {
+      _id: row.author_id,
+      name: row.name,
+      companyName: row.company_name,
+      image: row.image === null ? null : absoluteUrl(publicUrl, row.image),
+    },
+    likesCount: Number(row.likes_count),
+    commentsCount: Number(row.comments_count),
+    comments: Number(row.comments_count),
+  };
+}
+
+/** One post as the feed shows it, or null when there is none of that id. */
+export async function findRealization(
+  db: Database,
+  publicUrl: string,
+  id: string,
+): Promise<RealizationJson | null> {
+  const row = await db.get<FeedRow>(`${FEED_SELECT} WHERE r.id = ?`, [id]);
+  return row ? realizationJson(row, publicUrl) : null;
+}
+
+const noQuery = { type: 'object', additionalProperties: false } as const;
+
 const idParams = {
   type: 'object',
   required: ['id'],
   properties: { id: { type: 'string', maxLength: 100 } },
 } as const;
 
-const noQuery = { type: 'object', additionalProperties: false } as const;
-
 export async function realizationRoutes(api: FastifyInstance, context: RouteContext) {
   const { db, publicUrl, auth } = context;
 
-  // The answer as bytes, kept until the next committed write anywhere (SQLite only).
-  let cached: { version: string; body: Buffer } | null = null;
+  const toJson = (row: FeedRow) => realizationJson(row, publicUrl);
 
-  async function feedBody(): Promise<Buffer> {
-    // Read before the rows: a write landing in between makes the next call rebuild.
-    const version = await db.changeVersion();
-    if (version !== null && cached?.version === version) return cached.body;
-    const rows = await db.all<FeedRow>(
-      `SELECT r.id, r.title, r.description, r.location, r.images, r.created_at,
-              r.likes_count, r.comments_count,
-              u.id AS author_id, u.name, u.company_name, u.image
-       FROM realizations r JOIN users u ON u.id = r.author_id
-       ORDER BY r.created_at DESC, r.id DESC`,
+  async function feedRows(where: string, params: SqlValue[], limit?: number) {
+    return db.all<FeedRow>(
+      `${FEED_SELECT} ${where ? `WHERE ${where}` : ''}
+       ORDER BY r.created_at DESC, r.id DESC${limit === undefined ? '' : ' LIMIT ?'}`,
+      limit === undefined ? params : [...params, limit],
     );
-    const realizations: RealizationJson[] = rows.map((row) => ({
-      _id: row.id,
-      title: row.title,
-      description: row.description,
-      images: (JSON.parse(row.images) as string[]).map((i) => absoluteUrl(publicUrl, i)),
-      location: row.location,
-      createdAt: row.created_at,
-      artisan: {
-        _id: row.author_id,
-        name: row.name,
-        companyName: row.company_name,
-        image: row.image === null ? null : absoluteUrl(publicUrl, row.image),
-      },
-      likesCount: Number(row.likes_count),
-      commentsCount: Number(row.comments_count),
-      comments: Number(row.comments_count),
-    }));
-    const body = Buffer.from(JSON.stringify({ realizations }));
-    cached = version === null ? null : { version, body };
-    return body;
   }
 
-  api.get(apiRoutes.realizations, { schema: { querystring: noQuery } }, async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(await feedBody()),
+  async function feedPage(limit: number, after: PagePosition | null): Promise<RealizationsPage> {
+    const [where, params] = afterCursor(after, 'r.');
+    const page = cutPage(await feedRows(where, params, limit + 1), limit);
+    return { realizations: page.rows.map(toJson), nextCursor: page.nextCursor };
+  }
+
+  // The whole list and each size of first page, kept as bytes (and gzip) until the next
+  // committed write anywhere; deeper pages are read each time, from the index.
+  const keptAnswer = answerCachedUntilWrite(
+    db,
+    async (key: string): Promise<RealizationsAnswer | RealizationsPage> =>
+      key === 'all'
+        ? { realizations: (await feedRows('', [])).map(toJson) }
+        : feedPage(Number(key), null),
+    MAX_PAGE_SIZE + 1,
+  );
+
+  api.get<{ Querystring: PageQueryValues }>(
+    apiRoutes.realizations,
+    {
+      compress: false,
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: pageQueryProperties,
+        },
+      },
+    },
+    async (request, reply) => {
+      const page = requestedPage(request.query);
+      if (!page.paged) return (await keptAnswer('all')).send(request, reply);
+      if (page.after === null) return (await keptAnswer(String(page.limit))).send(request, reply);
+      return JsonAnswer.of(await feedPage(page.limit, page.after)).send(request, reply);
+    },
+  );
+
+  api.get<{ Params: { id: string } }>(
+    apiRoutes.realization,
+    { schema: { params: idParams, querystring: noQuery } },
+    async (request): Promise<RealizationAnswer> => {
+      const realization = await findRealization(db, publicUrl, request.params.id);
+      if (!realization) throw notFound('Publication introuvable');
+      return { realization };
+    },
   );
 
   api.post<{ Params: { id: string } }>(

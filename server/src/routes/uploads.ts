@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UploadAnswer } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
 import type { RouteContext } from './route_context.ts';
+import { clientKey } from '../http/client_key.ts';
 import { HttpFailure } from '../http/errors.ts';
 import { newId } from '../ids.ts';
 import { sniffImage } from '../media/sniff.ts';
@@ -55,7 +56,13 @@ export async function uploadRoutes(
       const now = clock();
       await removeUnclaimedUploads(db, media, now);
       const name = `${newId()}.${kind.extension}`;
-      const upload = { name, mime: kind.mime, bytes: data.length, address: request.ip, now };
+      const upload = {
+        name,
+        mime: kind.mime,
+        bytes: data.length,
+        address: clientKey(request.ip),
+        now,
+      };
       if (!(await recordUpload(db, upload, uploadMaxBytesPerDay))) {
         throw new HttpFailure(429, 'Trop de photos envoyées aujourd’hui, réessayez demain');
       }

@@ -6,7 +6,7 @@ import { showMessage } from '@/shared/widgets/message_host';
 jest.mock('expo-application', () => ({ nativeBuildVersion: '12', applicationId: 'tn.test' }));
 // The download has its own tests; here it is a hand-driven stand-in.
 jest.mock('@/core/services/update_service', () => ({
-  UpdateService: { downloadAndInstall: jest.fn() },
+  UpdateService: { downloadAndInstall: jest.fn(), removeLeftoverPackage: jest.fn() },
 }));
 jest.setTimeout(60_000);
 

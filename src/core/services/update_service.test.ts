@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { canRequestPackageInstalls } from '../../../modules/install-permission';
+import { canRequestPackageInstalls, sha256File } from '../../../modules/install-permission';
 
 import { showMessage } from '@/shared/widgets/message_host';
 
@@ -20,6 +20,8 @@ interface FakeTask {
 
 const mockFiles = new Map<string, Uint8Array>();
 const mockTasks: FakeTask[] = [];
+/** Files read whole into JavaScript. */
+const mockWholeReads: string[] = [];
 let mockRunDownload: (task: FakeTask) => Promise<void>;
 
 jest.mock('expo-file-system', () => {
@@ -38,6 +40,7 @@ jest.mock('expo-file-system', () => {
       if (!mockFiles.delete(this.uri)) throw new Error('no such file');
     }
     async bytes() {
+      mockWholeReads.push(this.uri);
       const bytes = mockFiles.get(this.uri);
       if (!bytes) throw new Error('no such file');
       return bytes;
@@ -75,7 +78,10 @@ jest.mock('expo-intent-launcher', () => ({
 }));
 
 jest.mock('expo-application', () => ({ applicationId: 'tn.norvaruzidido.app' }));
-jest.mock('../../../modules/install-permission', () => ({ canRequestPackageInstalls: jest.fn() }));
+jest.mock('../../../modules/install-permission', () => ({
+  canRequestPackageInstalls: jest.fn(),
+  sha256File: jest.fn(),
+}));
 
 jest.mock('@/shared/widgets/message_host', () => ({ showMessage: jest.fn() }));
 
@@ -89,6 +95,15 @@ const messages = showMessage as jest.MockedFunction<typeof showMessage>;
 const permission = canRequestPackageInstalls as jest.MockedFunction<
   typeof canRequestPackageInstalls
 >;
+const nativeDigest = sha256File as jest.MockedFunction<typeof sha256File>;
+/** The native module's answer: the digest of the file as it stands. */
+const streamedDigest = async (uri: string) => {
+  const bytes = mockFiles.get(uri);
+  if (!bytes) throw new Error('no such file');
+  return createHash('sha256').update(bytes).digest('hex');
+};
+/** What the package file held when the installer was opened. */
+let handedOver: (Uint8Array | undefined)[];
 let log: jest.SpyInstance;
 
 /** A download that writes the package after the given progress events. */
@@ -108,8 +123,14 @@ const installerCalls = () =>
 beforeEach(() => {
   mockFiles.clear();
   mockTasks.length = 0;
+  mockWholeReads.length = 0;
   mockRunDownload = serving([[CONTENT.length, CONTENT.length]]);
-  launcher.mockReset().mockResolvedValue({ resultCode: 0 });
+  handedOver = [];
+  launcher.mockReset().mockImplementation(async (action) => {
+    if (action === 'android.intent.action.VIEW') handedOver.push(mockFiles.get(PACKAGE));
+    return { resultCode: 0 };
+  });
+  nativeDigest.mockReset().mockImplementation(streamedDigest);
   messages.mockReset();
   permission.mockReset().mockReturnValue(true);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -233,6 +254,43 @@ test('a package matching its digest (in any case) is opened', async () => {
   expect(installerCalls()).toHaveLength(1);
 });
 
+test('the digest is streamed by the native module, never read whole into JavaScript', async () => {
+  await UpdateService.downloadAndInstall(URL, () => undefined, CONTENT_SHA256);
+
+  expect(nativeDigest).toHaveBeenCalledWith(PACKAGE);
+  expect(mockWholeReads).toEqual([]);
+  expect(handedOver).toEqual([CONTENT]);
+});
+
+test('a build without the native module (Expo Go) still checks the digest', async () => {
+  nativeDigest.mockReturnValue(null);
+  await UpdateService.downloadAndInstall(URL, () => undefined, 'f'.repeat(64));
+
+  expect(mockWholeReads).toEqual([PACKAGE]);
+  expect(installerCalls()).toHaveLength(0);
+});
+
+test.each([
+  ['installed or cancelled', () => Promise.resolve({ resultCode: 0 })],
+  ['refused by the opener', () => Promise.reject(new Error('No Activity found to handle Intent'))],
+])('the package is deleted once the installer is %s', async (_case, answer) => {
+  launcher.mockImplementation(async (action) => {
+    if (action === 'android.intent.action.VIEW') handedOver.push(mockFiles.get(PACKAGE));
+    return answer();
+  });
+  await UpdateService.downloadAndInstall(URL, () => undefined, CONTENT_SHA256);
+
+  expect(handedOver).toEqual([CONTENT]);
+  expect(mockFiles.has(PACKAGE)).toBe(false);
+});
+
+test('a package left by an earlier run is deleted at start, and none is no failure', () => {
+  mockFiles.set(PACKAGE, CONTENT);
+  UpdateService.removeLeftoverPackage();
+  expect(mockFiles.has(PACKAGE)).toBe(false);
+  expect(() => UpdateService.removeLeftoverPackage()).not.toThrow();
+});
+
 test('an opener failure is told with its own message', async () => {
   launcher.mockRejectedValue(new Error('No Activity found to handle Intent'));
   await UpdateService.downloadAndInstall(URL, () => undefined);
@@ -255,6 +313,5 @@ test('a new attempt after a broken download replaces the partial file', async ()
   await UpdateService.downloadAndInstall(URL, () => undefined, CONTENT_SHA256);
 
   expect(mockTasks.map((task) => task.destinationExisted)).toEqual([false, false]);
-  expect(mockFiles.get(PACKAGE)).toEqual(CONTENT);
-  expect(installerCalls()).toHaveLength(1);
+  expect(handedOver).toEqual([CONTENT]);
 });

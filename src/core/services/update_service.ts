@@ -3,7 +3,7 @@ import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { DownloadTask, File, Paths } from 'expo-file-system';
 import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 
-import { canRequestPackageInstalls } from '../../../modules/install-permission';
+import { canRequestPackageInstalls, sha256File } from '../../../modules/install-permission';
 import {
   checkPackageAddress,
   reportDownloadFailure,
@@ -46,15 +46,30 @@ function hex(bytes: ArrayBuffer): string {
   return Array.from(new Uint8Array(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * Streamed by the app's native module; only Expo Go, which lacks it, reads the whole
+ * package into JavaScript.
+ */
+async function sha256Of(file: File): Promise<string> {
+  return (
+    (await sha256File(file.uri)) ??
+    hex(await digest(CryptoDigestAlgorithm.SHA256, await file.bytes()))
+  );
+}
+
+function removePackage(file: File) {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // The next start or the next download deletes it.
+  }
+}
+
 async function checkDigest(file: File, expectedSha256: string) {
-  const actual = hex(await digest(CryptoDigestAlgorithm.SHA256, await file.bytes()));
+  const actual = await sha256Of(file);
   if (actual === expectedSha256.toLowerCase()) return;
   // A package that is not the one announced must not stay where the installer could get it.
-  try {
-    file.delete();
-  } catch {
-    // The next attempt deletes it before downloading.
-  }
+  removePackage(file);
   throw new Error('le paquet reçu ne correspond pas à son empreinte SHA-256');
 }
 
@@ -74,6 +89,7 @@ async function download(url: string, onProgress: ProgressListener): Promise<File
 
 async function openInInstaller(file: File) {
   try {
+    // Resolves once the installer's page is closed: by then it has copied the package.
     await startActivityAsync('android.intent.action.VIEW', {
       data: file.contentUri,
       type: PACKAGE_MIME_TYPE,
@@ -81,11 +97,21 @@ async function openInInstaller(file: File) {
     });
   } catch (error) {
     reportOpenFailure(error);
+  } finally {
+    removePackage(file);
   }
 }
 
 /** Download of a new package and its hand-over to the system installer. */
 export const UpdateService = {
+  /**
+   * A package left by an earlier run (the installer replaced the app before the hand-over
+   * returned) takes tens of megabytes of the cache: called once at start.
+   */
+  removeLeftoverPackage(): void {
+    removePackage(packageFile());
+  },
+
   /**
    * Reports every failure itself on the page and never throws. When
    * `expectedSha256` is given, a package whose digest differs is never opened.

@@ -9,6 +9,9 @@ export type ProgressListener = (fraction: number) => void;
  * to the browser, which downloads it like any link.
  */
 export const UpdateService = {
+  /** The browser keeps its downloads itself. */
+  removeLeftoverPackage(): void {},
+
   async downloadAndInstall(
     url: string,
     _onProgress: ProgressListener,

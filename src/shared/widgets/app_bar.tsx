@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '@/shared/theme';
+import { colors, textStyles } from '@/shared/theme';
 
 interface AppBarProps {
   title: string;
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   back: { padding: 4, marginLeft: -4 },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: colors.text },
+  title: { flex: 1, ...textStyles.pageTitle, color: colors.text },
 });

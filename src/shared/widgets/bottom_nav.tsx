@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { contrastExempt } from '@/shared/contrast_exempt';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, shadows } from '@/shared/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -134,13 +134,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    shadowColor: '#0F172A',
-    shadowOpacity: 0.06,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: -4 },
-    elevation: 12,
+    ...shadows.bottomBar,
   },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
   pill: { paddingHorizontal: 16, paddingVertical: 4, borderRadius: radii.pill },
-  label: { fontSize: 12 },
+  label: { fontSize: fontSizes.caption },
 });

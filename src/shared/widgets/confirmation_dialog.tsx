@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 
 import { AppModal } from './app_modal';
 import { PrimaryButton } from './primary_button';
@@ -79,10 +79,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
-  title: { fontFamily: fonts.bold, fontSize: 20, color: colors.text, textAlign: 'center' },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.titleLarge,
+    color: colors.text,
+    textAlign: 'center',
+  },
   text: {
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...textStyles.body,
     lineHeight: 22,
     color: colors.muted,
     textAlign: 'center',

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 
 import { AppModal } from './app_modal';
 import {
@@ -118,13 +118,13 @@ const labelStyle: CSSProperties = {
   flexDirection: 'column',
   gap: 6,
   fontFamily: fonts.bold,
-  fontSize: 13,
+  fontSize: fontSizes.small,
   color: colors.muted,
 };
 
 const inputStyle: CSSProperties = {
   fontFamily: fonts.regular,
-  fontSize: 16,
+  fontSize: fontSizes.subtitle,
   color: colors.text,
   padding: '10px 12px',
   border: `1px solid ${colors.border}`,
@@ -148,8 +148,8 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 14,
   },
-  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.text },
-  error: { fontFamily: fonts.regular, fontSize: 12, color: colors.errorDark },
+  title: { fontFamily: fonts.bold, fontSize: fontSizes.title, color: colors.text },
+  error: { ...textStyles.caption, color: colors.errorDark },
   actions: { flexDirection: 'row', gap: 12 },
   action: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii } from '@/shared/theme';
 
 /** What both twins of the slot picker take. */
 export interface DateTimeSlotProps {
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.input,
   },
   pressed: { opacity: 0.8 },
-  text: { fontFamily: fonts.medium, fontSize: 15, color: colors.text },
+  text: { fontFamily: fonts.medium, fontSize: fontSizes.bodyLarge, color: colors.text },
 });

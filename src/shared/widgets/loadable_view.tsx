@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { describeError, matchLoadable, type Loadable } from '@/shared/loadable';
 import { contrastExempt } from '@/shared/contrast_exempt';
-import { colors, fonts } from '@/shared/theme';
+import { colors, fonts, fontSizes } from '@/shared/theme';
 
 interface LoadableViewProps<T> {
   loadable: Loadable<T>;
@@ -48,5 +48,10 @@ export function CenteredError({ error }: { error: unknown }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { fontFamily: fonts.medium, fontSize: 15, color: colors.error, textAlign: 'center' },
+  error: {
+    fontFamily: fonts.medium,
+    fontSize: fontSizes.bodyLarge,
+    color: colors.error,
+    textAlign: 'center',
+  },
 });

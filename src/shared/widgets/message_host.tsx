@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { contrastExempt } from '@/shared/contrast_exempt';
 import { describeError } from '@/shared/loadable';
 import { nativeDriver } from '@/shared/native_driver';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, shadows } from '@/shared/theme';
 
 import { NAV_BAR_HEIGHT, TAB_PATHS } from './bottom_nav';
 
@@ -184,13 +184,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: radii.input,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...shadows.floating,
   },
-  text: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 },
+  text: { color: colors.white, fontFamily: fonts.medium, fontSize: fontSizes.body },
   action: {
     alignSelf: 'flex-end',
     marginTop: 8,
@@ -201,5 +197,5 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
   },
   actionPressed: { opacity: 0.7 },
-  actionText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14 },
+  actionText: { color: colors.white, fontFamily: fonts.bold, fontSize: fontSizes.body },
 });

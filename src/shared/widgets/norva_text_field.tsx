@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { contrastExempt } from '@/shared/contrast_exempt';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, radii, textStyles } from '@/shared/theme';
 
 import { useFormField } from './norva_form';
 
@@ -124,7 +124,7 @@ export function NorvaTextField({
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', gap: 6 },
-  label: { fontFamily: fonts.bold, fontSize: 13, color: colors.muted },
+  label: { ...textStyles.fieldLabel, color: colors.muted },
   input: {
     backgroundColor: colors.background,
     borderColor: colors.border,
@@ -132,8 +132,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.input,
     paddingHorizontal: 14,
     paddingVertical: PADDING_VERTICAL,
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...textStyles.body,
     lineHeight: LINE_HEIGHT,
     color: colors.text,
     // The blue border marks focus; on the web a zero-width solid outline hides the browser's ring.
@@ -142,5 +141,5 @@ const styles = StyleSheet.create({
   },
   focused: { borderColor: colors.brandBlue, borderWidth: 2 },
   invalid: { borderColor: colors.error },
-  error: { fontFamily: fonts.regular, fontSize: 12, color: colors.error },
+  error: { ...textStyles.fieldError, color: colors.error },
 });

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Loadable } from '@/shared/loadable';
-import { colors, fonts } from '@/shared/theme';
+import { colors, fonts, fontSizes } from '@/shared/theme';
 
 /** "Hors ligne · données du 12/03 à 14:05", in the device's time. */
 export function offlineNoticeText(copyFrom: number): string {
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontFamily: fonts.medium, fontSize: 12, color: colors.mutedOnPale },
+  text: { fontFamily: fonts.medium, fontSize: fontSizes.caption, color: colors.mutedOnPale },
 });

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, radii, textStyles } from '@/shared/theme';
 
 interface PrimaryButtonProps {
   label: string;
@@ -64,6 +64,10 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: colors.brandBlue },
   outlined: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.brandBlue },
   pressed: { opacity: 0.85 },
-  label: { fontFamily: fonts.bold, fontSize: 16, color: colors.white, textAlign: 'center' },
+  label: {
+    ...textStyles.button,
+    color: colors.white,
+    textAlign: 'center',
+  },
   outlinedLabel: { color: colors.brandBlue },
 });

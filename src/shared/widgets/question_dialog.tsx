@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 
 import { AppModal } from './app_modal';
 
@@ -79,11 +79,15 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     backgroundColor: colors.white,
   },
-  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.text },
-  message: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 21, color: colors.text },
+  title: { fontFamily: fonts.bold, fontSize: fontSizes.title, color: colors.text },
+  message: {
+    ...textStyles.body,
+    lineHeight: 21,
+    color: colors.text,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
   button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: radii.button },
-  cancel: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.brandBlue },
-  confirm: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.brandBlue },
+  cancel: { fontFamily: fonts.semiBold, fontSize: fontSizes.bodyLarge, color: colors.brandBlue },
+  confirm: { fontFamily: fonts.semiBold, fontSize: fontSizes.bodyLarge, color: colors.brandBlue },
   destructive: { color: colors.danger },
 });

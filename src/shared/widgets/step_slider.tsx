@@ -1,137 +1,49 @@
-import { useEffect, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Slider from '@react-native-community/slider';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/shared/theme';
 
-interface StepSliderProps {
-  value: number;
-  min: number;
-  max: number;
-  /** The number of equal steps between `min` and `max`. */
-  divisions: number;
-  onChange: (value: number) => void;
-  accessibilityLabel: string;
-  /** How a screen reader reads the value, e.g. "50 m²". */
-  valueText: (value: number) => string;
-}
+import { snapToStep, type StepSliderProps } from './step_slider_props';
 
-const THUMB = 24;
-
-/** A horizontal slider snapping to `divisions` steps; screen readers adjust it step by step. */
-export function StepSlider({
-  value,
-  min,
-  max,
-  divisions,
-  onChange,
-  accessibilityLabel,
-  valueText,
-}: StepSliderProps) {
-  const step = (max - min) / divisions;
-  const track = useRef({ x: 0, width: 1 });
-  const view = useRef<View>(null);
-  const latest = useRef({ value, onChange });
-  useEffect(() => {
-    latest.current = { value, onChange };
-  }, [value, onChange]);
-  const [width, setWidth] = useState(0);
-
-  const snap = (raw: number) => {
-    const clamped = Math.min(max, Math.max(min, raw));
-    return min + Math.round((clamped - min) / step) * step;
-  };
-
-  function setFromPageX(pageX: number) {
-    const ratio = (pageX - track.current.x) / track.current.width;
-    const next = snap(min + ratio * (max - min));
-    if (next !== latest.current.value) latest.current.onChange(next);
-  }
-
-  // Created once: the bounds are fixed for the page's life, the latest value is read from a
-  // ref. The handlers read the refs only while a gesture runs, never during render.
-  // eslint-disable-next-line react-hooks/refs
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      // A vertical scroll must not steal a drag that has started on the slider.
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: (event) => setFromPageX(event.nativeEvent.pageX),
-      onPanResponderMove: (_event, gesture) => setFromPageX(gesture.moveX),
-    }),
-  );
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    setWidth(event.nativeEvent.layout.width);
-    view.current?.measureInWindow((x, _y, measuredWidth) => {
-      track.current = { x: x + THUMB / 2, width: Math.max(1, measuredWidth - THUMB) };
-    });
-  };
-
-  const bump = (direction: 1 | -1) => {
-    const next = snap(value + direction * step);
+/**
+ * The platform's own slider, snapping to `divisions` steps. The frame around it is the one
+ * element screen readers see, so they announce the value as `valueText` words it and adjust it
+ * step by step.
+ */
+export function StepSlider(props: StepSliderProps) {
+  const { value, min, max, divisions, onChange, accessibilityLabel, valueText } = props;
+  const change = (raw: number) => {
+    const next = snapToStep(props, raw);
     if (next !== value) onChange(next);
   };
-  const webKeys = {
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      if (event.key === 'ArrowRight' || event.key === 'ArrowUp') bump(1);
-      else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') bump(-1);
-      else return;
-      event.preventDefault();
-    },
-    tabIndex: 0,
-  } as object;
-
-  const ratio = (value - min) / (max - min);
-  const thumbLeft = ratio * Math.max(0, width - THUMB);
+  const step = (max - min) / divisions;
   return (
     <View
-      ref={view}
-      onLayout={onLayout}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min, max, now: value, text: valueText(value) }}
-      aria-valuemin={min}
-      aria-valuemax={max}
-      aria-valuenow={value}
-      aria-valuetext={valueText(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event) => bump(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
+      onAccessibilityAction={(event) =>
+        change(value + (event.nativeEvent.actionName === 'increment' ? step : -step))
+      }
       style={styles.area}
-      {...webKeys}
-      {...responder.panHandlers}
     >
-      <View style={styles.track}>
-        <View style={[styles.filled, { width: thumbLeft + THUMB / 2 }]} />
-      </View>
-      <View style={[styles.thumb, { left: thumbLeft }]} />
+      <Slider
+        value={value}
+        minimumValue={min}
+        maximumValue={max}
+        step={step}
+        onValueChange={change}
+        minimumTrackTintColor={colors.brandBlue}
+        maximumTrackTintColor={colors.border}
+        thumbTintColor={colors.brandBlue}
+        importantForAccessibility="no-hide-descendants"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   area: { height: 40, justifyContent: 'center' },
-  track: {
-    height: 6,
-    marginHorizontal: THUMB / 2,
-    borderRadius: 3,
-    backgroundColor: colors.border,
-    overflow: 'hidden',
-  },
-  filled: { height: 6, backgroundColor: colors.brandBlue, marginLeft: -THUMB / 2 },
-  thumb: {
-    position: 'absolute',
-    width: THUMB,
-    height: THUMB,
-    borderRadius: THUMB / 2,
-    backgroundColor: colors.brandBlue,
-    borderWidth: 3,
-    borderColor: colors.white,
-    shadowColor: colors.text,
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
 });

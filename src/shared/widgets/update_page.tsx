@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii } from '@/shared/theme';
 
 export const UPDATE_TITLE = 'Mise à jour requise';
 export const UPDATE_BUTTON_LABEL = 'Télécharger et Installer';
@@ -68,14 +68,14 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 24,
     fontFamily: fonts.bold,
-    fontSize: 24,
+    fontSize: fontSizes.headingLarge,
     color: colors.text,
     textAlign: 'center',
   },
   message: {
     marginTop: 12,
     fontFamily: fonts.regular,
-    fontSize: 16,
+    fontSize: fontSizes.subtitle,
     lineHeight: 24,
     color: colors.muted,
     textAlign: 'center',
@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
+  buttonText: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.white },
 });

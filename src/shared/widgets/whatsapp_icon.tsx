@@ -1,13 +1,19 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { Image } from 'react-native';
 
-// MaterialIcons has no WhatsApp logo. The community set's own module carries its
-// whole glyph map (212 KB of the start-up bundle) for this one glyph; its font is
-// still fetched only when the logo is first drawn.
+// MaterialIcons has no WhatsApp logo, and a second icon font (1.3 MB) for one glyph is too
+// much for the package: the glyph is a one-colour picture from assets/brand, tinted here.
 // Metro hands out assets through require.
-const communityFont: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+const glyph: number = require('../../../assets/images/whatsapp.png');
 
-export const WhatsAppIcon = createIconSet(
-  { whatsapp: 0xf05a3 },
-  'material-community',
-  communityFont,
-);
+/** The WhatsApp logo, decorative: the control it sits in carries the name. */
+export function WhatsAppIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Image
+      source={glyph}
+      style={{ width: size, height: size, tintColor: color }}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+      testID="whatsapp-icon"
+    />
+  );
+}

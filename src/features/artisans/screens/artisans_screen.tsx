@@ -4,7 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useQueryLoadable } from '@/shared/query_loadable';
-import { colors, fonts, radii } from '@/shared/theme';
+import { cardSurface, colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { AppBar } from '@/shared/widgets/app_bar';
 import { LoadableView } from '@/shared/widgets/loadable_view';
 import { OfflineNotice } from '@/shared/widgets/offline_notice';
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   },
   failureText: {
     fontFamily: fonts.medium,
-    fontSize: 15,
+    fontSize: fontSizes.bodyLarge,
     color: colors.text,
     textAlign: 'center',
   },
@@ -121,16 +121,13 @@ const styles = StyleSheet.create({
     borderRadius: radii.button,
     backgroundColor: colors.brandBlue,
   },
-  retryText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.white },
+  retryText: { fontFamily: fonts.semiBold, fontSize: fontSizes.body, color: colors.white },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     padding: 14,
-    borderRadius: radii.card,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
   },
   avatar: {
     width: AVATAR_SIZE,
@@ -142,10 +139,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   texts: { flex: 1, alignItems: 'flex-start', gap: 2 },
-  displayName: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
-  personName: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted },
+  displayName: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.text },
+  personName: { ...textStyles.bodySmall, color: colors.muted },
   approval: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  approvalText: { fontFamily: fonts.medium, fontSize: 12, color: colors.brandBlue },
+  approvalText: { fontFamily: fonts.medium, fontSize: fontSizes.caption, color: colors.brandBlue },
   call: {
     width: 44,
     height: 44,

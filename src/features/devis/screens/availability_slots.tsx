@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/shared/theme';
+import { colors, fonts, fontSizes } from '@/shared/theme';
 import { DateTimeSlot } from '@/shared/widgets/date_time_slot';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -78,5 +78,9 @@ export function AvailabilitySlotList({ slots, add, remove, replace }: Availabili
 const styles = StyleSheet.create({
   slotRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   addSlot: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
-  addSlotText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.brandBlue },
+  addSlotText: {
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.bodyLarge,
+    color: colors.brandBlue,
+  },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii } from '@/shared/theme';
 
 export type TileIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
   },
   idle: { backgroundColor: colors.white, borderColor: colors.border },
   selected: { backgroundColor: 'rgba(30, 64, 175, 0.1)', borderColor: colors.brandBlue },
-  label: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: colors.text },
+  label: { flex: 1, fontFamily: fonts.regular, fontSize: fontSizes.subtitle, color: colors.text },
   selectedLabel: { fontFamily: fonts.bold },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CustomerRequestBody } from '@/core/api/contract';
 import { leavePage } from '@/shared/navigation';
-import { colors, fonts } from '@/shared/theme';
+import { colors, fonts, fontSizes, textStyles } from '@/shared/theme';
 import { DateTimeSlot } from '@/shared/widgets/date_time_slot';
 import { FormPage } from '@/shared/widgets/form_page';
 import { useFormController } from '@/shared/widgets/norva_form';
@@ -104,8 +104,12 @@ export function ContactRequestScreen({ page }: { page: ContactRequestPage }) {
 }
 
 const styles = StyleSheet.create({
-  intro: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.muted },
+  intro: {
+    ...textStyles.body,
+    lineHeight: 22,
+    color: colors.muted,
+  },
   slot: { gap: 6 },
-  slotLabel: { fontFamily: fonts.bold, fontSize: 13, color: colors.muted },
+  slotLabel: { fontFamily: fonts.bold, fontSize: fontSizes.small, color: colors.muted },
   slotRow: { flexDirection: 'row' },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/core/config';
 import { leavePage } from '@/shared/navigation';
-import { colors, fonts } from '@/shared/theme';
+import { colors, fonts, fontSizes, shadows, textStyles } from '@/shared/theme';
 import { FormPage } from '@/shared/widgets/form_page';
 import { NorvaForm, useFormController } from '@/shared/widgets/norva_form';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
@@ -170,7 +170,7 @@ export function DevisScreen({ product, surface: surfaceParam, quantity }: DevisS
               onPress={() => void openWhatsapp()}
               style={styles.whatsapp}
             >
-              <WhatsAppIcon name="whatsapp" size={20} color={WHATSAPP_GREEN} />
+              <WhatsAppIcon size={20} color={WHATSAPP_GREEN} />
               <Text style={styles.whatsappText}>Assistance WhatsApp</Text>
             </Pressable>
           )}
@@ -226,15 +226,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 14,
     gap: 12,
-    shadowColor: colors.text,
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: -4 },
-    elevation: 8,
+    ...shadows.bottomBar,
   },
   estimateRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  estimateLabel: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
-  estimate: { fontFamily: fonts.bold, fontSize: 18, color: colors.brandBlue },
+  estimateLabel: { ...textStyles.body, color: colors.muted },
+  estimate: { fontFamily: fonts.bold, fontSize: fontSizes.title, color: colors.brandBlue },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
   whatsapp: {
@@ -244,5 +240,5 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 6,
   },
-  whatsappText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
+  whatsappText: { fontFamily: fonts.semiBold, fontSize: fontSizes.bodyLarge, color: colors.text },
 });

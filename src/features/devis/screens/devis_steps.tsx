@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii } from '@/shared/theme';
+import { cardSurface, colors, fonts, fontSizes, textStyles } from '@/shared/theme';
 import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_field';
 import { StepSlider } from '@/shared/widgets/step_slider';
 
@@ -208,30 +208,32 @@ const styles = StyleSheet.create({
   },
   circleActive: { backgroundColor: colors.brandBlue },
   circleIdle: { backgroundColor: colors.border },
-  circleText: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted },
+  circleText: { fontFamily: fonts.medium, fontSize: fontSizes.body, color: colors.muted },
   circleTextActive: { fontFamily: fonts.bold, color: colors.white },
   line: { width: 48, height: 3, marginHorizontal: 6, borderRadius: 2 },
   lineActive: { backgroundColor: colors.brandBlue },
   lineIdle: { backgroundColor: colors.border },
   step: { gap: 16 },
-  heading: { fontFamily: fonts.bold, fontSize: 18, color: colors.text },
-  subtitle: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted, marginTop: 4 },
+  heading: { fontFamily: fonts.bold, fontSize: fontSizes.title, color: colors.text },
+  subtitle: {
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    color: colors.muted,
+    marginTop: 4,
+  },
   card: {
-    backgroundColor: colors.white,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
     padding: 20,
     gap: 8,
   },
   surface: {
     fontFamily: fonts.extraBold,
-    fontSize: 32,
+    fontSize: fontSizes.hero,
     color: colors.brandBlue,
     textAlign: 'center',
   },
   bounds: { flexDirection: 'row', justifyContent: 'space-between' },
-  boundText: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted },
+  boundText: { ...textStyles.bodySmall, color: colors.muted },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
 });

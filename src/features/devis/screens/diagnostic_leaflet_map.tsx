@@ -7,7 +7,7 @@ import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/core/config';
-import { colors, fonts } from '@/shared/theme';
+import { colors, textStyles } from '@/shared/theme';
 
 import { START_ZOOM, type DiagnosticMapProps } from './diagnostic_map_parts';
 
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: 'rgba(255, 255, 255, 0.92)',
   },
-  noteText: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
+  noteText: { ...textStyles.caption, color: colors.muted },
 });

@@ -2,6 +2,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import * as ImagePicker from 'expo-image-picker';
 import { Text } from 'react-native';
 
+import { config } from '@/core/config';
 import { act, fireEvent, renderRoutes, screen, waitFor, within } from '@test/render';
 
 import { gate, setUpJsonBackend, type Reply } from '@test/json_backend';
@@ -50,6 +51,8 @@ function answer(url: string): Reply {
 
 const backend = setUpJsonBackend(answer);
 beforeEach(() => {
+  // A build with a Maps key, unless a test says otherwise.
+  config.androidMapsKeySet = true;
   jest.setSystemTime(NOW);
   uploads = 0;
   jest.clearAllMocks();
@@ -132,6 +135,24 @@ test('untouched map and address: the body is exactly the documented one', async 
   expect(calls('/api/uploads')).toHaveLength(0);
   press('OK');
   expect(app.getPathname()).toBe('/');
+});
+
+test('a build without a Maps key draws the plain panel, never the map, and still sends', async () => {
+  config.androidMapsKeySet = false;
+  openDiagnostic();
+  expect(screen.queryByTestId('map-view')).toBeNull();
+  expect(screen.getByTestId('diagnostic-map-panel')).toBeTruthy();
+  expect(screen.getByText('Carte indisponible : indiquez l’adresse du chantier.')).toBeTruthy();
+
+  type('Adresse du chantier', 'Rue de Marseille, Tunis');
+  fillRequired();
+  press('Envoyer la demande');
+  await screen.findByText('Demande Envoyée');
+  expect(sentBody().location).toEqual({
+    address: 'Rue de Marseille, Tunis',
+    lat: 36.8065,
+    lng: 10.1815,
+  });
 });
 
 test('a panned map, a typed address and a surface with a comma', async () => {

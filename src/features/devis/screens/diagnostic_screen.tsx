@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { leavePage } from '@/shared/navigation';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { FormPage } from '@/shared/widgets/form_page';
 import { useFormController } from '@/shared/widgets/norva_form';
 import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_field';
@@ -220,9 +220,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: 20, color: colors.text },
-  intro: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
-  heading: { fontFamily: fonts.bold, fontSize: 17, color: colors.text, marginTop: 4 },
+  title: { flex: 1, fontFamily: fonts.bold, fontSize: fontSizes.titleLarge, color: colors.text },
+  intro: { ...textStyles.body, color: colors.muted },
+  heading: { fontFamily: fonts.bold, fontSize: fontSizes.lead, color: colors.text, marginTop: 4 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -236,8 +236,7 @@ const styles = StyleSheet.create({
   searchInput: {
     flex: 1,
     paddingVertical: 12,
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...textStyles.body,
     color: colors.text,
     outlineWidth: 0,
     outlineStyle: 'solid',

@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { goTo } from '@/shared/navigation';
-import { colors, fonts, radii } from '@/shared/theme';
+import { cardSurface, colors, fonts, fontSizes, glow, radii, textStyles } from '@/shared/theme';
 
 import { Entering } from './entrance';
 
@@ -334,18 +334,21 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.25)',
   },
   greenDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#4ADE80' },
-  partnerText: { fontFamily: fonts.semiBold, fontSize: 11, color: 'rgba(255,255,255,0.9)' },
+  partnerText: {
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.tiny,
+    color: 'rgba(255,255,255,0.9)',
+  },
   headline: {
     marginTop: 14,
     fontFamily: fonts.extraBold,
-    fontSize: 32,
+    fontSize: fontSizes.hero,
     lineHeight: 36,
     color: colors.white,
   },
   tagline: {
     marginTop: 8,
-    fontFamily: fonts.regular,
-    fontSize: 13,
+    ...textStyles.bodySmall,
     color: 'rgba(255,255,255,0.85)',
   },
   stats: {
@@ -355,15 +358,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderRadius: radii.card,
     backgroundColor: colors.white,
-    shadowColor: colors.brandBlue,
-    shadowOpacity: 0.12,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 6,
+    ...glow(colors.brandBlue),
   },
   statColumn: { flex: 1, alignItems: 'center', gap: 4 },
-  statValue: { marginTop: 4, fontFamily: fonts.bold, fontSize: 16, color: colors.text },
-  statLabel: { fontFamily: fonts.regular, fontSize: 11, color: colors.muted },
+  statValue: {
+    marginTop: 4,
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.subtitle,
+    color: colors.text,
+  },
+  statLabel: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.muted },
   actions: { flexDirection: 'row', gap: 8, paddingHorizontal: 16 },
   actionSlot: { flex: 1 },
   actionTile: {
@@ -372,14 +376,11 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 14,
     paddingHorizontal: 2,
-    borderRadius: radii.card,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
   },
   actionLabel: {
     fontFamily: fonts.extraBold,
-    fontSize: 10.5,
+    fontSize: fontSizes.compact,
     lineHeight: 14,
     letterSpacing: -0.2,
     color: colors.text,
@@ -392,11 +393,7 @@ const styles = StyleSheet.create({
     padding: 20,
     borderRadius: 20,
     overflow: 'hidden',
-    shadowColor: colors.violet,
-    shadowOpacity: 0.35,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 8,
+    ...glow(colors.violet, 'strong'),
   },
   promoTexts: { flex: 1, alignItems: 'flex-start', gap: 10 },
   promoPill: {
@@ -407,18 +404,23 @@ const styles = StyleSheet.create({
   },
   promoPillText: {
     fontFamily: fonts.extraBold,
-    fontSize: 10,
+    fontSize: fontSizes.micro,
     letterSpacing: 0.6,
     color: colors.white,
   },
-  promoHeadline: { fontFamily: fonts.bold, fontSize: 20, lineHeight: 25, color: colors.white },
+  promoHeadline: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.titleLarge,
+    lineHeight: 25,
+    color: colors.white,
+  },
   promoButton: {
     paddingHorizontal: 14,
     paddingVertical: 9,
     borderRadius: radii.button,
     backgroundColor: colors.white,
   },
-  promoButtonText: { fontFamily: fonts.bold, fontSize: 13, color: colors.violet },
+  promoButtonText: { fontFamily: fonts.bold, fontSize: fontSizes.small, color: colors.violet },
   promoIcon: {
     width: 58,
     height: 58,
@@ -439,14 +441,19 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   sectionBar: { width: 4, height: 20, borderRadius: 2, backgroundColor: colors.brandBlue },
-  sectionText: { fontFamily: fonts.bold, fontSize: 18, color: colors.text, flexShrink: 1 },
+  sectionText: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.title,
+    color: colors.text,
+    flexShrink: 1,
+  },
   link: {
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: radii.pill,
     backgroundColor: colors.brandBluePale,
   },
-  linkText: { fontFamily: fonts.bold, fontSize: 12, color: colors.brandBlue },
+  linkText: { fontFamily: fonts.bold, fontSize: fontSizes.caption, color: colors.brandBlue },
   pressed: { opacity: 0.8 },
   iconSquare: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { contrastOverGradient } from '@/shared/contrast_exempt';
-import { colors, fonts } from '@/shared/theme';
+import { colors, fonts, fontSizes } from '@/shared/theme';
 import { showMessage } from '@/shared/widgets/message_host';
 
 import { CollapsingScroll } from './collapsing_scroll';
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.16)',
   },
-  brand: { flex: 1, fontSize: 18, color: colors.white },
+  brand: { flex: 1, fontSize: fontSizes.title, color: colors.white },
   brandStrong: { fontFamily: fonts.extraBold, color: colors.white },
   brandLight: { fontFamily: fonts.regular, color: 'rgba(255,255,255,0.75)' },
   bell: { padding: 4 },

@@ -9,7 +9,7 @@ import type { Product } from '@/features/products/data/product_model';
 import { productsProvider } from '@/features/products/providers/products_provider';
 import type { Loadable } from '@/shared/loadable';
 import { useQueryLoadable } from '@/shared/query_loadable';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, shadows } from '@/shared/theme';
 import { CenteredProgress, LoadableView } from '@/shared/widgets/loadable_view';
 import { Shimmer } from '@/shared/widgets/shimmer';
 import { RemoteImage } from '@/shared/widgets/remote_image';
@@ -200,11 +200,7 @@ function PartnerCard({ artisan }: { artisan: Artisan }) {
 }
 
 export const cardShadow = {
-  shadowColor: colors.brandBlue,
-  shadowOpacity: 0.1,
-  shadowRadius: 10,
-  shadowOffset: { width: 0, height: 4 },
-  elevation: 3,
+  ...shadows.raised,
 } as const;
 
 const styles = StyleSheet.create({
@@ -250,8 +246,13 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.brandBluePale,
   },
-  rangeText: { fontFamily: fonts.semiBold, fontSize: 10, color: colors.brandBlue },
-  designation: { fontFamily: fonts.bold, fontSize: 13, lineHeight: 17, color: colors.text },
+  rangeText: { fontFamily: fonts.semiBold, fontSize: fontSizes.micro, color: colors.brandBlue },
+  designation: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.small,
+    lineHeight: 17,
+    color: colors.text,
+  },
   partnerCard: {
     width: PARTNER_CARD.width,
     height: PARTNER_CARD.height,
@@ -275,7 +276,7 @@ const styles = StyleSheet.create({
   partnerName: {
     maxWidth: '100%',
     fontFamily: fonts.bold,
-    fontSize: 13,
+    fontSize: fontSizes.small,
     color: colors.text,
     textAlign: 'center',
   },
@@ -289,6 +290,11 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: colors.amberPale,
   },
-  rankText: { fontFamily: fonts.bold, fontSize: 10, color: colors.amberDark, flexShrink: 1 },
+  rankText: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.micro,
+    color: colors.amberDark,
+    flexShrink: 1,
+  },
   pressed: { opacity: 0.85 },
 });

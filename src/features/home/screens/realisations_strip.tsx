@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Realisation } from '@/features/realisations/data/realisation_model';
 import { realisationsProvider } from '@/features/realisations/providers/realisations_provider';
 import { goTo } from '@/shared/navigation';
-import { useQueryLoadable } from '@/shared/query_loadable';
-import { colors, fonts, radii } from '@/shared/theme';
+import { useInfiniteQueryLoadable } from '@/shared/query_loadable';
+import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { CenteredProgress } from '@/shared/widgets/loadable_view';
 import { RemoteImage } from '@/shared/widgets/remote_image';
 
@@ -20,8 +20,9 @@ const CARD = { width: 250, height: 210 };
 
 /** The latest realisations: the first five posts of the feed. */
 export function RealisationsStrip() {
-  // The feed tab's own source: opening the home page and then the feed makes one request.
-  const realisations = useQueryLoadable(realisationsProvider);
+  // The feed tab's own source (its first page holds the five): opening the home page and
+  // then the feed makes one request.
+  const realisations = useInfiniteQueryLoadable(realisationsProvider).loadable;
   return (
     <Strip
       loadable={realisations}
@@ -90,8 +91,12 @@ const styles = StyleSheet.create({
   picture: { height: 140, backgroundColor: colors.white },
   noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.border },
   texts: { paddingHorizontal: 12, paddingTop: 10, gap: 4 },
-  title: { fontFamily: fonts.bold, fontSize: 14, color: colors.text },
+  title: { fontFamily: fonts.bold, fontSize: fontSizes.body, color: colors.text },
   author: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  authorName: { flex: 1, fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
+  authorName: {
+    flex: 1,
+    ...textStyles.caption,
+    color: colors.muted,
+  },
   pressed: { opacity: 0.85 },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii } from '@/shared/theme';
 
 import { useOutboxEntries } from '../providers/outbox_providers';
 
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.amberPale,
   },
   pressed: { opacity: 0.8 },
-  text: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.amberDark },
+  text: { fontFamily: fonts.semiBold, fontSize: fontSizes.body, color: colors.amberDark },
 });

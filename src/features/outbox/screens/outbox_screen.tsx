@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { leavePage } from '@/shared/navigation';
 import { contrastExempt } from '@/shared/contrast_exempt';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii } from '@/shared/theme';
 import { AppBar } from '@/shared/widgets/app_bar';
 
 import type { OutboxEntry } from '../data/outbox_entry';
@@ -70,8 +70,13 @@ function WaitingCard({ entry }: { entry: OutboxEntry }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   list: { padding: 16, gap: 12 },
-  intro: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
-  empty: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted, textAlign: 'center' },
+  intro: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
+  empty: {
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.bodyLarge,
+    color: colors.muted,
+    textAlign: 'center',
+  },
   card: {
     backgroundColor: colors.white,
     borderRadius: radii.input,
@@ -80,9 +85,9 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 4,
   },
-  label: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
-  detail: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted },
-  state: { fontFamily: fonts.medium, fontSize: 13, color: colors.amberDark },
+  label: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.text },
+  detail: { fontFamily: fonts.regular, fontSize: fontSizes.small, color: colors.muted },
+  state: { fontFamily: fonts.medium, fontSize: fontSizes.small, color: colors.amberDark },
   refused: { color: colors.error },
   cancel: {
     alignSelf: 'flex-end',
@@ -94,5 +99,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   pressed: { opacity: 0.7 },
-  cancelText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
+  cancelText: { fontFamily: fonts.semiBold, fontSize: fontSizes.body, color: colors.text },
 });

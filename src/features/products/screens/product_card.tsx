@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, shadows } from '@/shared/theme';
 
 import type { Product } from '../data/product_model';
 import { ProductPicture } from './product_picture';
@@ -42,15 +42,26 @@ const styles = StyleSheet.create({
     borderRadius: radii.card,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    shadowColor: colors.text,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.resting,
   },
   pressed: { opacity: 0.85 },
   texts: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 12, gap: 3 },
-  range: { fontFamily: fonts.bold, fontSize: 10, letterSpacing: 0.4, color: colors.brandBlue },
-  designation: { fontFamily: fonts.bold, fontSize: 14, lineHeight: 18, color: colors.text },
-  summary: { fontFamily: fonts.regular, fontSize: 11, lineHeight: 15, color: colors.muted },
+  range: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.micro,
+    letterSpacing: 0.4,
+    color: colors.brandBlue,
+  },
+  designation: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.body,
+    lineHeight: 18,
+    color: colors.text,
+  },
+  summary: {
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.tiny,
+    lineHeight: 15,
+    color: colors.muted,
+  },
 });

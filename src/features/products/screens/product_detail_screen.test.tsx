@@ -1,7 +1,8 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { Linking, Text } from 'react-native';
+import { Linking, Share, Text } from 'react-native';
 
 import { act, fireEvent, renderRoutes, screen, waitFor, within } from '@test/render';
+import { config } from '@/core/config';
 import type { JsonObject } from '@/shared/json';
 
 import { setUpJsonBackend } from '@test/json_backend';
@@ -138,6 +139,17 @@ test('the PDF button hands the sheet address to the platform', async () => {
   await showSheet('full');
   fireEvent.press(screen.getByRole('button', { name: 'Ouvrir la fiche technique PDF' }));
   await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('https://norva.tn/flex.pdf'));
+});
+
+test('sharing sends the name and the public address of the sheet', async () => {
+  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  config.publicWebUrl = 'https://norva.example/';
+  await showSheet('single');
+  fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
+  expect(share).toHaveBeenLastCalledWith({
+    message:
+      'Découvrez Colle & Joint Pro 25 kg chez NORVA RUZIDIDO : https://norva.example/products/single',
+  });
 });
 
 test('the quote request carries the whole designation, blanks and ampersand included', async () => {

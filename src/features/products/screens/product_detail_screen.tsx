@@ -5,8 +5,9 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '@/shared/native_driver';
+import { shareText } from '@/shared/share_text';
 import { leavePage } from '@/shared/navigation';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, shadows, textStyles } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
 import { OfflineNotice } from '@/shared/widgets/offline_notice';
 import { useQueryLoadable } from '@/shared/query_loadable';
@@ -16,6 +17,7 @@ import { productDetailProvider } from '../providers/products_provider';
 import { useAnimatedValue } from './animated_value';
 import { ImageGallery } from './image_gallery';
 import { openPdf } from './open_pdf';
+import { productShareMessage } from './product_share';
 import { QuantityCalculatorCard } from './quantity_calculator_card';
 import {
   InfoCard,
@@ -125,12 +127,20 @@ function ProductBody({ product, onQuote }: { product: Product; onQuote: () => vo
           <MaterialIcons name="request-quote" size={20} color={colors.white} />
           <Text style={styles.quoteText}>Demander un Devis</Text>
         </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Partager"
+          onPress={() => void shareText(productShareMessage(product))}
+          style={({ pressed }) => [styles.sideAction, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="share" size={22} color={colors.brandBlue} />
+        </Pressable>
         {pdfUrl !== undefined && (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Ouvrir la fiche technique PDF"
             onPress={() => void openPdf(pdfUrl)}
-            style={({ pressed }) => [styles.pdf, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.sideAction, pressed && styles.pressed]}
           >
             <MaterialIcons name="picture-as-pdf" size={24} color={colors.brandBlue} />
           </Pressable>
@@ -198,11 +208,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
-    shadowColor: colors.text,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...shadows.raised,
   },
   body: { padding: 20, gap: 16 },
   badge: {
@@ -212,9 +218,23 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: colors.brandBluePale,
   },
-  badgeText: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 0.4, color: colors.brandBlue },
-  designation: { fontFamily: fonts.extraBold, fontSize: 26, lineHeight: 32, color: colors.text },
-  summary: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.muted },
+  badgeText: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.tiny,
+    letterSpacing: 0.4,
+    color: colors.brandBlue,
+  },
+  designation: {
+    fontFamily: fonts.extraBold,
+    fontSize: fontSizes.display,
+    lineHeight: 32,
+    color: colors.text,
+  },
+  summary: {
+    ...textStyles.body,
+    lineHeight: 22,
+    color: colors.muted,
+  },
   actions: { flexDirection: 'row', gap: 12 },
   quote: {
     flex: 1,
@@ -226,8 +246,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.button,
     backgroundColor: colors.brandBlue,
   },
-  quoteText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
-  pdf: {
+  quoteText: { fontFamily: fonts.bold, fontSize: fontSizes.bodyLarge, color: colors.white },
+  sideAction: {
     width: 52,
     height: 52,
     alignItems: 'center',
@@ -244,7 +264,7 @@ const styles = StyleSheet.create({
   advantageText: {
     flex: 1,
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     lineHeight: 20,
     color: colors.text,
   },

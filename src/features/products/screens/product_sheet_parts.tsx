@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii } from '@/shared/theme';
+import { cardSurface, colors, fonts, fontSizes, radii } from '@/shared/theme';
 
 import type { Caracteristiques, Product } from '../data/product_model';
 
@@ -106,27 +106,34 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandBluePale,
   },
   stat: { flex: 1, alignItems: 'center', paddingHorizontal: 4, gap: 2 },
-  statValue: { fontFamily: fonts.bold, fontSize: 14, color: colors.text, textAlign: 'center' },
-  statLabel: { fontFamily: fonts.regular, fontSize: 11, color: colors.mutedOnPale },
+  statValue: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.body,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  statLabel: { fontFamily: fonts.regular, fontSize: fontSizes.tiny, color: colors.mutedOnPale },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionTitleText: { fontFamily: fonts.bold, fontSize: 17, color: colors.text },
+  sectionTitleText: { fontFamily: fonts.bold, fontSize: fontSizes.lead, color: colors.text },
   infoCard: {
     padding: 16,
-    borderRadius: radii.card,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
   },
-  infoText: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 23, color: colors.muted },
+  infoText: {
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    lineHeight: 23,
+    color: colors.muted,
+  },
   techData: { padding: 18, borderRadius: radii.card, backgroundColor: colors.text, gap: 12 },
   specsHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
-  specsTitle: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
+  specsTitle: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.white },
   specLine: { flexDirection: 'row', gap: 16 },
-  specLabel: { fontFamily: fonts.regular, fontSize: 14, color: colors.inactive },
+  specLabel: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.inactive },
   specValue: {
     flex: 1,
     fontFamily: fonts.bold,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: colors.white,
     textAlign: 'right',
   },
@@ -139,7 +146,12 @@ const styles = StyleSheet.create({
     borderColor: colors.error,
   },
   safetyHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  safetyTitle: { fontFamily: fonts.bold, fontSize: 16, color: colors.errorDark },
-  safetyLine: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.errorDark },
+  safetyTitle: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.errorDark },
+  safetyLine: {
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    lineHeight: 20,
+    color: colors.errorDark,
+  },
   safetyBullet: { color: colors.error },
 });

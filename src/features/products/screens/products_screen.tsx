@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '@/shared/native_driver';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
 import { copyDateOf, OFFLINE_NOTICE_HEIGHT, OfflineNotice } from '@/shared/widgets/offline_notice';
 import { Shimmer } from '@/shared/widgets/shimmer';
@@ -288,7 +288,7 @@ const styles = StyleSheet.create({
     lineHeight: TITLE_BAR_HEIGHT,
     paddingHorizontal: GRID_PADDING,
     fontFamily: fonts.bold,
-    fontSize: 22,
+    fontSize: fontSizes.heading,
     color: colors.text,
   },
   searchArea: {
@@ -323,8 +323,7 @@ const styles = StyleSheet.create({
     // Chromium's "auto" ring ignores a zero width; a solid one of zero width draws nothing.
     outlineWidth: 0,
     outlineStyle: 'solid',
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...textStyles.body,
     color: colors.text,
   },
   chipsRow: { flexGrow: 0, height: CHIPS_HEIGHT },
@@ -338,7 +337,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   chipSelected: { backgroundColor: colors.brandBlue, borderColor: colors.brandBlue },
-  chipText: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.muted },
+  chipText: { fontFamily: fonts.semiBold, fontSize: fontSizes.small, color: colors.muted },
   chipTextSelected: { color: colors.white },
   gridRow: { gap: GRID_GAP, paddingHorizontal: GRID_PADDING },
   placeholderGrid: {
@@ -355,7 +354,12 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 32,
   },
-  noticeText: { fontFamily: fonts.medium, fontSize: 15, color: colors.muted, textAlign: 'center' },
+  noticeText: {
+    fontFamily: fonts.medium,
+    fontSize: fontSizes.bodyLarge,
+    color: colors.muted,
+    textAlign: 'center',
+  },
   retry: {
     marginTop: 4,
     paddingHorizontal: 24,
@@ -363,5 +367,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.button,
     backgroundColor: colors.brandBlue,
   },
-  retryText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.white },
+  retryText: { fontFamily: fonts.semiBold, fontSize: fontSizes.body, color: colors.white },
 });

@@ -3,7 +3,7 @@ import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radii } from '@/shared/theme';
+import { cardSurface, colors, fonts, fontSizes, radii } from '@/shared/theme';
 import { NorvaTextField } from '@/shared/widgets/norva_text_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -199,19 +199,16 @@ const styles = StyleSheet.create({
   card: {
     gap: 14,
     padding: 16,
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.white,
+    ...cardSurface,
   },
   stepperRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  stepperLabel: { flex: 1, fontFamily: fonts.bold, fontSize: 13, color: colors.muted },
+  stepperLabel: { flex: 1, fontFamily: fonts.bold, fontSize: fontSizes.small, color: colors.muted },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stepperValue: {
     minWidth: 44,
     textAlign: 'center',
     fontFamily: fonts.bold,
-    fontSize: 16,
+    fontSize: fontSizes.subtitle,
     color: colors.text,
   },
   stepButton: {
@@ -232,8 +229,13 @@ const styles = StyleSheet.create({
     borderRadius: radii.input,
     backgroundColor: colors.brandBluePale,
   },
-  resultLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.mutedOnPale },
-  quantity: { fontFamily: fonts.extraBold, fontSize: 26, color: colors.brandBlue },
+  resultLabel: { fontFamily: fonts.medium, fontSize: fontSizes.small, color: colors.mutedOnPale },
+  quantity: { fontFamily: fonts.extraBold, fontSize: fontSizes.display, color: colors.brandBlue },
   packLine: { gap: 2, marginTop: 4 },
-  packs: { fontFamily: fonts.bold, fontSize: 15, lineHeight: 21, color: colors.text },
+  packs: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.bodyLarge,
+    lineHeight: 21,
+    color: colors.text,
+  },
 });

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { leavePage } from '@/shared/navigation';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii } from '@/shared/theme';
 import { FormPage } from '@/shared/widgets/form_page';
 import { useFormController } from '@/shared/widgets/norva_form';
 import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_field';
@@ -111,9 +111,14 @@ const styles = StyleSheet.create({
   infoText: {
     flex: 1,
     fontFamily: fonts.medium,
-    fontSize: 13,
+    fontSize: fontSizes.small,
     lineHeight: 19,
     color: colors.brandBlue,
   },
-  section: { fontFamily: fonts.bold, fontSize: 16, color: colors.text, marginTop: 4 },
+  section: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.subtitle,
+    color: colors.text,
+    marginTop: 4,
+  },
 });

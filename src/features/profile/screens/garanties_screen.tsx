@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { GarantieStatus } from '@/core/api/contract';
 import { leavePage } from '@/shared/navigation';
 import { useQueryLoadable } from '@/shared/query_loadable';
-import { colors, fonts, radii } from '@/shared/theme';
+import { cardSurface, colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { useMounted } from '@/shared/use_mounted';
 import { AppBar } from '@/shared/widgets/app_bar';
 import { LoadableView } from '@/shared/widgets/loadable_view';
@@ -182,16 +182,13 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     textAlign: 'center',
     fontFamily: fonts.semiBold,
-    fontSize: 13,
+    fontSize: fontSizes.small,
     color: colors.brandBlue,
   },
   body: { padding: 16, gap: 14, paddingBottom: 32 },
-  intro: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
+  intro: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
   card: {
-    backgroundColor: colors.white,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.card,
+    ...cardSurface,
     padding: 16,
     gap: 10,
   },
@@ -204,14 +201,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  statusText: { fontFamily: fonts.bold, fontSize: 12 },
-  name: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
-  site: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted },
+  statusText: { fontFamily: fonts.bold, fontSize: fontSizes.caption },
+  name: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.text },
+  site: { ...textStyles.bodySmall, color: colors.muted },
   terms: { gap: 6 },
   term: { flexDirection: 'row', justifyContent: 'space-between' },
-  termCaption: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted },
-  termValue: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.text },
-  reason: { fontFamily: fonts.medium, fontSize: 13, color: colors.errorDark },
+  termCaption: { ...textStyles.bodySmall, color: colors.muted },
+  termValue: { fontFamily: fonts.semiBold, fontSize: fontSizes.small, color: colors.text },
+  reason: { fontFamily: fonts.medium, fontSize: fontSizes.small, color: colors.errorDark },
   download: {
     marginTop: 4,
     borderWidth: 1,
@@ -223,5 +220,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  downloadText: { fontFamily: fonts.bold, fontSize: 14, color: colors.brandBlue },
+  downloadText: { fontFamily: fonts.bold, fontSize: fontSizes.body, color: colors.brandBlue },
 });

@@ -4,7 +4,7 @@ import { useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii } from '@/shared/theme';
 import { showError, showMessage } from '@/shared/widgets/message_host';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
@@ -132,16 +132,21 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   icon: { alignSelf: 'center' },
-  title: { fontFamily: fonts.extraBold, fontSize: 22, color: colors.text, textAlign: 'center' },
+  title: {
+    fontFamily: fonts.extraBold,
+    fontSize: fontSizes.heading,
+    color: colors.text,
+    textAlign: 'center',
+  },
   subtitle: {
     fontFamily: fonts.regular,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     lineHeight: 20,
     color: colors.muted,
     textAlign: 'center',
   },
   field: { gap: 6 },
-  label: { fontFamily: fonts.bold, fontSize: 13, color: colors.muted },
+  label: { fontFamily: fonts.bold, fontSize: fontSizes.small, color: colors.muted },
   input: {
     backgroundColor: colors.background,
     borderColor: colors.border,
@@ -150,7 +155,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontFamily: fonts.regular,
-    fontSize: 16,
+    fontSize: fontSizes.subtitle,
     color: colors.text,
     outlineWidth: 0,
     outlineStyle: 'solid',
@@ -158,10 +163,14 @@ const styles = StyleSheet.create({
   codeInput: {
     textAlign: 'center',
     fontFamily: fonts.bold,
-    fontSize: 28,
+    fontSize: fontSizes.displayLarge,
     letterSpacing: 10,
   },
   textButton: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 12 },
-  textButtonLabel: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.brandBlue },
+  textButtonLabel: {
+    fontFamily: fonts.semiBold,
+    fontSize: fontSizes.body,
+    color: colors.brandBlue,
+  },
   disabledText: { color: colors.inactive },
 });

@@ -7,7 +7,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ChantierState } from '@/core/api/contract';
 import { leavePage } from '@/shared/navigation';
 import { useQueryLoadable } from '@/shared/query_loadable';
-import { colors, fonts, radii } from '@/shared/theme';
+import { cardSurface, colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { AppBar } from '@/shared/widgets/app_bar';
 import { LoadableView } from '@/shared/widgets/loadable_view';
 
@@ -108,20 +108,17 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   list: { padding: 16, gap: 12 },
   card: {
-    backgroundColor: colors.white,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.card,
+    ...cardSurface,
     padding: 16,
     gap: 6,
   },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
-  client: { flex: 1, fontFamily: fonts.bold, fontSize: 16, color: colors.text },
-  date: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
+  client: { flex: 1, fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.text },
+  date: { ...textStyles.caption, color: colors.muted },
   chip: {
     alignSelf: 'flex-start',
     fontFamily: fonts.bold,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: radii.pill,
@@ -129,5 +126,5 @@ const styles = StyleSheet.create({
     marginBottom: 2,
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  lineText: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
+  lineText: { flex: 1, fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
 });

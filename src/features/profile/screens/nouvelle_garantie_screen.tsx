@@ -8,7 +8,7 @@ import { productsProvider } from '@/features/products/providers/products_provide
 import { contrastExempt } from '@/shared/contrast_exempt';
 import { leavePage } from '@/shared/navigation';
 import { useQueryLoadable } from '@/shared/query_loadable';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { AppBar } from '@/shared/widgets/app_bar';
 import { LoadableView } from '@/shared/widgets/loadable_view';
 import { FormPage } from '@/shared/widgets/form_page';
@@ -273,7 +273,12 @@ function Missing({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  section: { fontFamily: fonts.bold, fontSize: 16, color: colors.text, marginTop: 4 },
+  section: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.subtitle,
+    color: colors.text,
+    marginTop: 4,
+  },
   group: { gap: 8 },
   option: {
     flexDirection: 'row',
@@ -288,7 +293,10 @@ const styles = StyleSheet.create({
   },
   optionSelected: { borderColor: colors.brandBlue, backgroundColor: colors.brandBluePale },
   optionText: { flex: 1 },
-  optionTitle: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
-  optionSubtitle: { fontFamily: fonts.regular, fontSize: 13, color: colors.mutedOnPale },
-  missing: { fontFamily: fonts.regular, fontSize: 12, color: colors.error },
+  optionTitle: { fontFamily: fonts.semiBold, fontSize: fontSizes.body, color: colors.text },
+  optionSubtitle: {
+    ...textStyles.bodySmall,
+    color: colors.mutedOnPale,
+  },
+  missing: { ...textStyles.caption, color: colors.error },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describeError } from '@/shared/loadable';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii } from '@/shared/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   noticeText: {
     fontFamily: fonts.medium,
-    fontSize: 15,
+    fontSize: fontSizes.bodyLarge,
     color: colors.muted,
     textAlign: 'center',
   },

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/shared/json';
 import { goTo, pushWithExtra } from '@/shared/navigation';
-import { colors, fonts, radii } from '@/shared/theme';
+import { cardSurface, colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { RemoteImage } from '@/shared/widgets/remote_image';
 
 import type { PartnerProfile } from '../data/partner_profile';
@@ -203,13 +203,13 @@ const styles = StyleSheet.create({
   },
   avatarPicture: { width: '100%', height: '100%' },
   identityText: { flex: 1, gap: 2 },
-  name: { fontFamily: fonts.extraBold, fontSize: 22, color: colors.text },
-  company: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.muted },
-  phone: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted },
+  name: { fontFamily: fonts.extraBold, fontSize: fontSizes.heading, color: colors.text },
+  company: { fontFamily: fonts.semiBold, fontSize: fontSizes.body, color: colors.muted },
+  phone: { fontFamily: fonts.regular, fontSize: fontSizes.body, color: colors.muted },
   chips: { flexDirection: 'row', gap: 8, marginTop: 6, flexWrap: 'wrap' },
   chip: {
     fontFamily: fonts.bold,
-    fontSize: 11,
+    fontSize: fontSizes.tiny,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: radii.pill,
@@ -218,18 +218,25 @@ const styles = StyleSheet.create({
   rankChip: { color: colors.amberDark, backgroundColor: colors.amberPale },
   specialityChip: { color: colors.brandBlue, backgroundColor: colors.brandBluePale },
   pointsCard: {
-    backgroundColor: colors.white,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.card,
+    ...cardSurface,
     padding: 20,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  pointsCaption: { fontFamily: fonts.bold, fontSize: 12, color: colors.muted, letterSpacing: 1 },
-  points: { fontFamily: fonts.extraBold, fontSize: 34, color: colors.text, marginTop: 4 },
-  pointsUnit: { fontFamily: fonts.bold, fontSize: 16, color: colors.brandBlue },
+  pointsCaption: {
+    fontFamily: fonts.bold,
+    fontSize: fontSizes.caption,
+    color: colors.muted,
+    letterSpacing: 1,
+  },
+  points: {
+    fontFamily: fonts.extraBold,
+    fontSize: fontSizes.heroLarge,
+    color: colors.text,
+    marginTop: 4,
+  },
+  pointsUnit: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.brandBlue },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   card: {
@@ -242,10 +249,10 @@ const styles = StyleSheet.create({
   cardOutline: { borderWidth: 1, borderColor: colors.border },
   pressed: { opacity: 0.85 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
-  cardTitle: { flexShrink: 1, fontFamily: fonts.bold, fontSize: 13 },
+  cardTitle: { flexShrink: 1, fontFamily: fonts.bold, fontSize: fontSizes.small },
   badge: {
     fontFamily: fonts.bold,
-    fontSize: 10,
+    fontSize: fontSizes.micro,
     color: colors.white,
     backgroundColor: colors.brandBlue,
     paddingHorizontal: 6,
@@ -254,5 +261,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cardIcon: { marginLeft: 'auto' },
-  cardSubtitle: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 16 },
+  cardSubtitle: { ...textStyles.caption, lineHeight: 16 },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { formatISO } from 'date-fns/formatISO';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,13 +14,15 @@ import {
 
 import { isJsonObject, type JsonObject, type JsonValue } from '@/shared/json';
 import { parseIsoInstant } from '@/shared/iso_instant';
+import { useInfiniteQueryLoadable } from '@/shared/query_loadable';
 import { timeAgoFr } from '@/shared/time_ago';
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { showError } from '@/shared/widgets/message_host';
+import { NextPageFooter } from '@/shared/widgets/next_page_footer';
 import { RemoteImage } from '@/shared/widgets/remote_image';
 
-import { feedApi } from '../data/feed_api';
+import { commentsProvider } from '../providers/comments_provider';
 import { useAddComment } from '../providers/post_mutations';
 import { feedColors } from './feed_style';
 import { useLoginGate } from './use_login_gate';
@@ -38,33 +40,22 @@ function text(value: JsonValue | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The comments of one post, newest local additions first, and a field to add one. */
+/** The comments of one post, newest local additions first, read page by page, and a field to add one. */
 export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: CommentsBottomSheetProps) {
   const loginGate = useLoginGate();
   const { height } = useWindowDimensions();
-  const [comments, setComments] = useState<readonly JsonObject[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const pages = useInfiniteQueryLoadable(commentsProvider(postId));
+  // Comments added here, shown above the pages read.
+  const [added, setAdded] = useState<readonly JsonObject[]>([]);
   const [input, setInput] = useState('');
   const adding = useAddComment(postId);
   const isSending = adding.isPending;
 
-  useEffect(() => {
-    let open = true;
-    feedApi.fetchComments(postId).then(
-      (list) => {
-        // Anything but a success leaves the sheet loading, as nothing usable came back.
-        if (list === null || !open) return;
-        setComments(list);
-        setIsLoading(false);
-      },
-      () => {
-        if (open) setIsLoading(false);
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [postId]);
+  // A failed read shows an empty thread, where the user may still add one; an answer that
+  // does not say it succeeded leaves the sheet loading, as nothing usable came back.
+  const read = pages.loadable;
+  const isLoading = read.state === 'loading' || (read.state === 'data' && read.value === null);
+  const comments = [...added, ...(read.state === 'data' ? (read.value ?? []) : [])];
 
   async function postComment() {
     if (!(await loginGate(LOGIN_TO_COMMENT, onClose))) return;
@@ -77,14 +68,14 @@ export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: Comment
       createdAt: now,
       user: { name: 'Vous', image: null },
     };
-    setComments((list) => [local, ...list]);
+    setAdded((list) => [local, ...list]);
     setInput('');
     onCommentAdded();
     // Runs only while the sheet is still open.
     adding.mutate(content, {
       onError: (error) => {
         showError(error);
-        setComments((list) => list.slice(1));
+        setAdded((list) => list.slice(1));
         setInput(content);
       },
     });
@@ -126,6 +117,10 @@ export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: Comment
             alwaysBounceVertical
             contentContainerStyle={styles.list}
             keyboardShouldPersistTaps="handled"
+            onEndReached={pages.loadMore}
+            onEndReachedThreshold={1}
+            ListFooterComponent={<NextPageFooter list={pages} />}
+            testID="comments-list"
           />
         )}
       </View>
@@ -170,7 +165,8 @@ function relativeTime(createdAt: string | undefined): string {
   }
 }
 
-function CommentRow({ comment }: { comment: JsonObject }) {
+/** One comment: the author's picture or initial, the bubble and how long ago. */
+export function CommentRow({ comment }: { comment: JsonObject }) {
   const user = isJsonObject(comment.user) ? comment.user : {};
   const name = text(user.name);
   const image = text(user.image);
@@ -201,10 +197,15 @@ const styles = StyleSheet.create({
     borderBottomColor: feedColors.rule,
   },
   grip: { width: 40, height: 4, borderRadius: 2, backgroundColor: feedColors.greyMid },
-  title: { fontFamily: fonts.bold, fontSize: 16, color: colors.text },
+  title: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.text },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontFamily: fonts.regular, fontStyle: 'italic', fontSize: 15, color: feedColors.grey },
+  empty: {
+    fontFamily: fonts.regular,
+    fontStyle: 'italic',
+    fontSize: fontSizes.bodyLarge,
+    color: feedColors.grey,
+  },
   list: { padding: 12, gap: 14 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   avatar: {
@@ -216,7 +217,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: feedColors.placeholder,
   },
-  initial: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
+  initial: { fontFamily: fonts.bold, fontSize: fontSizes.bodyLarge, color: colors.text },
   column: { flex: 1 },
   bubble: {
     alignSelf: 'flex-start',
@@ -226,13 +227,17 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: feedColors.commentBubble,
   },
-  name: { fontFamily: fonts.bold, fontSize: 13, color: colors.text },
-  content: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 19, color: colors.text },
+  name: { fontFamily: fonts.bold, fontSize: fontSizes.small, color: colors.text },
+  content: {
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    lineHeight: 19,
+    color: colors.text,
+  },
   time: {
     marginTop: 4,
     marginLeft: 12,
-    fontFamily: fonts.regular,
-    fontSize: 12,
+    ...textStyles.caption,
     color: feedColors.grey,
   },
   inputBar: {
@@ -250,8 +255,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: radii.pill,
     backgroundColor: feedColors.commentBubble,
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...textStyles.body,
     color: colors.text,
     outlineWidth: 0,
     outlineStyle: 'solid',

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { showError, showMessage } from '@/shared/widgets/message_host';
 
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 14,
   },
-  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.text },
+  title: { fontFamily: fonts.bold, fontSize: fontSizes.title, color: colors.text },
   field: {
     borderWidth: 1,
     borderColor: colors.inactive,
@@ -159,15 +159,14 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   fieldFocused: { borderColor: colors.brandBlue, borderWidth: 2 },
-  fieldLabel: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
+  fieldLabel: { fontFamily: fonts.medium, fontSize: fontSizes.caption, color: colors.muted },
   fieldLabelFocused: { color: colors.brandBlue },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   input: {
     flex: 1,
     minHeight: 24,
     paddingVertical: 2,
-    fontFamily: fonts.regular,
-    fontSize: 15,
+    ...textStyles.body,
     color: colors.text,
     outlineWidth: 0,
     outlineStyle: 'solid',
@@ -179,5 +178,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.button,
     backgroundColor: colors.brandBlue,
   },
-  saveLabel: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
+  saveLabel: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.white },
 });

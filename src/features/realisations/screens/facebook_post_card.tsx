@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readAuthToken } from '@/core/api/auth_token';
 import { timeAgoFr } from '@/shared/time_ago';
-import { colors, fonts } from '@/shared/theme';
+import { colors, fonts, fontSizes, textStyles } from '@/shared/theme';
 import { QuestionDialog } from '@/shared/widgets/question_dialog';
 import { showMessage } from '@/shared/widgets/message_host';
 import { RemoteImage } from '@/shared/widgets/remote_image';
@@ -20,7 +20,7 @@ import { ImageViewer } from './lazy_image_viewer';
 import { PostMenu, type PostMenuValue } from './post_menu';
 import { PostPhoto } from './post_photo';
 import { shareMessage } from './post_share';
-import { shareText } from './share_text';
+import { shareText } from '@/shared/share_text';
 import { useLoginGate } from './use_login_gate';
 
 export const LOGIN_TO_LIKE = 'Veuillez vous connecter pour aimer ce projet.';
@@ -399,14 +399,19 @@ const styles = StyleSheet.create({
     backgroundColor: feedColors.greyMid,
   },
   headerText: { flex: 1 },
-  author: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
+  author: { fontFamily: fonts.bold, fontSize: fontSizes.bodyLarge, color: colors.text },
   dateLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  date: { fontFamily: fonts.regular, fontSize: 12, color: feedColors.grey },
+  date: { ...textStyles.caption, color: feedColors.grey },
   text: { paddingHorizontal: 12, paddingBottom: 10, gap: 4 },
-  title: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.text },
-  description: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.text },
+  title: { fontFamily: fonts.semiBold, fontSize: fontSizes.bodyLarge, color: colors.text },
+  description: {
+    fontFamily: fonts.regular,
+    fontSize: fontSizes.body,
+    lineHeight: 20,
+    color: colors.text,
+  },
   location: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  locationText: { fontFamily: fonts.medium, fontSize: 13, color: colors.brandBlue },
+  locationText: { fontFamily: fonts.medium, fontSize: fontSizes.small, color: colors.brandBlue },
   grid: { width: '100%' },
   row: { flexDirection: 'row', gap: GAP },
   fullTile: { width: '100%', overflow: 'hidden' },
@@ -417,7 +422,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
-  moreText: { fontFamily: fonts.bold, fontSize: 24, color: colors.white },
+  moreText: { fontFamily: fonts.bold, fontSize: fontSizes.headingLarge, color: colors.white },
   counters: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -434,7 +439,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.brandBlue,
   },
-  counterText: { fontFamily: fonts.regular, fontSize: 13, color: feedColors.grey },
+  counterText: { ...textStyles.bodySmall, color: feedColors.grey },
   rule: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: feedColors.rule,
@@ -451,5 +456,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   actionPressed: { backgroundColor: feedColors.commentBubble },
-  actionLabel: { fontFamily: fonts.semiBold, fontSize: 14 },
+  actionLabel: { fontFamily: fonts.semiBold, fontSize: fontSizes.body },
 });

@@ -17,7 +17,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '@/shared/theme';
+import { colors, fonts, fontSizes } from '@/shared/theme';
 import { AppModal } from '@/shared/widgets/app_modal';
 import { RemoteImage } from '@/shared/widgets/remote_image';
 
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  counter: { fontFamily: fonts.bold, fontSize: 16, color: colors.white },
+  counter: { fontFamily: fonts.bold, fontSize: fontSizes.subtitle, color: colors.white },
   arrow: {
     position: 'absolute',
     top: '50%',

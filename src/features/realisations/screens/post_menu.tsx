@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { colors, fonts, radii } from '@/shared/theme';
+import { colors, fonts, fontSizes, radii, shadows } from '@/shared/theme';
 import { AppModal } from '@/shared/widgets/app_modal';
 
 import { feedColors } from './feed_style';
@@ -126,16 +126,12 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: radii.input,
     backgroundColor: colors.white,
-    shadowColor: '#000',
-    shadowOpacity: 0.18,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 8,
+    ...shadows.floating,
   },
   unplaced: { top: 0, right: 8, opacity: 0 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, height: 48 },
   pressed: { backgroundColor: feedColors.commentBubble },
-  label: { fontFamily: fonts.medium, fontSize: 15, color: colors.text },
+  label: { fontFamily: fonts.medium, fontSize: fontSizes.bodyLarge, color: colors.text },
   danger: { color: colors.danger },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
 });

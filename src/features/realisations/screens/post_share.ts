@@ -1,10 +1,10 @@
-import { config } from '@/core/config';
+import { publicPageUrl } from '@/core/public_links';
 
 import type { Realisation } from '../data/realisation_model';
 
 /** The public page of a post on the company's website. */
 export function publicLink(realisation: Realisation): string {
-  return `${config.publicWebUrl.replace(/\/+$/, '')}/realisations/${encodeURIComponent(realisation.id)}`;
+  return publicPageUrl(`/realisations/${encodeURIComponent(realisation.id)}`);
 }
 
 /** The text shared for a post: who did it and where to see it. */

@@ -119,6 +119,32 @@ describe('comments', () => {
     expect(card().getByText('3 commentaires')).toBeTruthy();
   });
 
+  test('the thread is read in pages of 30 as the sheet scrolls', async () => {
+    const thread = Array.from({ length: 35 }, (_, n) => ({ content: `Avis ${n + 1}` }));
+    const first = '/api/comments?realizationId=r1&limit=30';
+    answers[`GET ${first}`] = () => ({
+      status: 200,
+      body: { success: true, data: thread.slice(0, 30), nextCursor: 'c30' },
+    });
+    answers[`GET ${first}&cursor=c30`] = () => ({
+      status: 200,
+      body: { success: true, data: thread.slice(30), nextCursor: null },
+    });
+    await openComments(comments([]));
+    const list = () => screen.getByTestId('comments-list');
+    const shown = () => (list().props.data as readonly unknown[]).length;
+    expect(shown()).toBe(30);
+    fireEvent(list(), 'endReached');
+    await waitFor(() => expect(shown()).toBe(35));
+    expect((list().props.data as { content: string }[])[30]!.content).toBe('Avis 31');
+    fireEvent(list(), 'endReached');
+    await act(async () => {});
+    expect(backend.requests.filter((url) => url.startsWith('/api/comments'))).toEqual([
+      first,
+      `${first}&cursor=c30`,
+    ]);
+  });
+
   test('blanks send nothing', async () => {
     await openComments(comments([]));
     fireEvent.changeText(field(), '   ');

@@ -3,9 +3,10 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeError } from '@/shared/loadable';
-import { useQueryLoadable } from '@/shared/query_loadable';
-import { colors, fonts } from '@/shared/theme';
+import { type InfiniteLoadable, useInfiniteQueryLoadable } from '@/shared/query_loadable';
+import { colors, fonts, fontSizes, shadows } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
+import { NextPageFooter } from '@/shared/widgets/next_page_footer';
 import { OfflineNotice } from '@/shared/widgets/offline_notice';
 
 import type { Realisation } from '../data/realisation_model';
@@ -15,10 +16,10 @@ import { feedColors } from './feed_style';
 
 const CARD_GAP = 8;
 
-/** The portfolio feed: every post, in the backend's order, as a social-network card. */
+/** The portfolio feed: every post, in the backend's order, as a social-network card, read page by page. */
 export function RealisationsScreen() {
   const insets = useSafeAreaInsets();
-  const feed = useQueryLoadable(realisationsProvider);
+  const feed = useInfiniteQueryLoadable(realisationsProvider);
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -37,15 +38,21 @@ export function RealisationsScreen() {
           </Pressable>
         </View>
       </View>
-      <OfflineNotice loadable={feed} />
-      <LoadableView loadable={feed} error={(error) => <FeedFailure error={error} />}>
-        {(posts) => <Feed posts={posts} />}
+      <OfflineNotice loadable={feed.loadable} />
+      <LoadableView loadable={feed.loadable} error={(error) => <FeedFailure error={error} />}>
+        {(posts) => <Feed posts={posts} pages={feed} />}
       </LoadableView>
     </View>
   );
 }
 
-function Feed({ posts }: { posts: readonly Realisation[] }) {
+function Feed({
+  posts,
+  pages,
+}: {
+  posts: readonly Realisation[];
+  pages: InfiniteLoadable<unknown>;
+}) {
   return (
     <FlatList
       data={posts}
@@ -58,6 +65,10 @@ function Feed({ posts }: { posts: readonly Realisation[] }) {
       maxToRenderPerBatch={3}
       windowSize={5}
       removeClippedSubviews
+      // About two screens ahead: the next page usually arrives before the user gets there.
+      onEndReached={pages.loadMore}
+      onEndReachedThreshold={2}
+      ListFooterComponent={<NextPageFooter list={pages} />}
       testID="realisations-list"
     />
   );
@@ -80,11 +91,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: feedColors.page },
   bar: {
     backgroundColor: colors.white,
-    shadowColor: '#000',
-    shadowOpacity: 0.06,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
+    ...shadows.resting,
     zIndex: 1,
   },
   barRow: {
@@ -94,7 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  title: { fontFamily: fonts.bold, fontSize: 22, color: colors.text },
+  title: { fontFamily: fonts.bold, fontSize: fontSizes.heading, color: colors.text },
   search: {
     width: 38,
     height: 38,
@@ -105,5 +112,10 @@ const styles = StyleSheet.create({
   },
   list: { paddingVertical: CARD_GAP },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { fontFamily: fonts.medium, fontSize: 15, color: colors.errorDark, textAlign: 'center' },
+  error: {
+    fontFamily: fonts.medium,
+    fontSize: fontSizes.bodyLarge,
+    color: colors.errorDark,
+    textAlign: 'center',
+  },
 });
