@@ -30,8 +30,9 @@ export const outboxStore = {
   load(): Promise<void> {
     loading ??= AsyncStorage.getItem(OUTBOX_STORAGE_KEY).then((text) => {
       // Entries added before the read finished stay after the stored ones.
-      const added = entries;
-      entries = [...readEntries(text), ...added];
+      const stored = readEntries(text);
+      if (stored.length === 0) return;
+      entries = [...stored, ...entries];
       listeners.forEach((listener) => listener());
     });
     return loading;
