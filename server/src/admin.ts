@@ -3,7 +3,12 @@ import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import type { AppVersionAnswer } from '../../src/core/api/contract.ts';
-import { appVersionProblem, readAppVersion, writeAppVersion } from './app_version.ts';
+import {
+  appVersionProblem,
+  DEFAULT_APP_VERSION,
+  readAppVersion,
+  writeAppVersion,
+} from './app_version.ts';
 import { normalizePhone } from './auth/phone.ts';
 import type { Database } from './db/database.ts';
 import { openDatabase } from './db/open.ts';
@@ -17,6 +22,7 @@ const usage = `Usage: npm run server:admin -- <command> [options]
   version                       show the version answer
   set-version --build N [--force | --no-force] [--message TEXT]
               [--url URL] [--sha256 HEX | --file PACKAGE.apk]
+  reset-version                 back to the default answer: build 1, nothing forced
   add-partner --phone 8DIGITS --name NAME [--company NAME] [--points N]
               [--specialization TEXT ...] [--admin] [--unlisted]
   set-points  --phone 8DIGITS --points N [--reason TEXT]
@@ -185,6 +191,11 @@ async function removeStaff(db: Database, args: string[]) {
 const commands: Record<string, (db: Database, args: string[]) => Promise<void>> = {
   version: async (db) => console.log(JSON.stringify(await readAppVersion(db), null, 2)),
   'set-version': setVersion,
+  // --no-force keeps the build, message and package: this undoes a forced update entirely.
+  'reset-version': async (db) => {
+    await writeAppVersion(db, DEFAULT_APP_VERSION);
+    console.log(JSON.stringify(DEFAULT_APP_VERSION, null, 2));
+  },
   'add-partner': addPartner,
   'set-points': setPoints,
   'add-staff': addStaff,

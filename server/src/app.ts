@@ -122,6 +122,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     // Requests the HTTP parser refuses never reach a route: same body and headers all the same.
     clientErrorHandler: clientErrorHandler(headers),
+    // Our own closing answer (below) carries the CORS headers; Fastify's bare one did not, so
+    // the browser reported a failed request instead of the 503.
+    return503OnClosing: false,
     // Unknown members must fail the schema, not vanish; types are never guessed.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, discriminator: true } },
   });
@@ -179,6 +182,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
+  });
+  // While the server closes, requests still arriving on open connections get a 503 that
+  // the browser can read, and their connection is closed after it.
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    reply.header('connection', 'close');
+    void sendFailure(reply, 503, genericMessage(503));
   });
   await app.register(rateLimit, {
     max: settings.rateLimitMax,

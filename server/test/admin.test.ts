@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { readAppVersion } from '../src/app_version.ts';
+import { DEFAULT_APP_VERSION, readAppVersion } from '../src/app_version.ts';
 import { createTestDatabase, type TestDatabase } from './support.ts';
 
 const run = promisify(execFile);
@@ -113,5 +113,13 @@ describe('admin command', () => {
     assert.equal(gone, undefined);
     const partner = await database.db.get('SELECT id FROM users WHERE phone = ?', ['22111333']);
     assert.ok(partner);
+  });
+
+  test('reset-version undoes a forced update entirely, where --no-force keeps the rest', async () => {
+    await admin('set-version', '--build', '13', '--force', '--url', 'https://example.com/a.apk');
+    await admin('set-version', '--no-force');
+    assert.equal((await readAppVersion(database.db)).buildNumber, 13);
+    await admin('reset-version');
+    assert.deepEqual(await readAppVersion(database.db), DEFAULT_APP_VERSION);
   });
 });

@@ -2,6 +2,7 @@ import { CommonActions } from 'expo-router/react-navigation';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 
 import { OutboxPill } from '@/features/outbox/screens/outbox_pill';
+import { TAB_BACK_BEHAVIOR } from '@/shared/tab_back_behavior';
 import { navTabs, ScaffoldWithNav, type TabShell } from '@/shared/widgets/bottom_nav';
 
 function tabShell({ state, navigation }: BottomTabBarProps): TabShell {
@@ -31,6 +32,7 @@ export default function TabsLayout() {
   return (
     <Tabs
       screenOptions={{ headerShown: false }}
+      backBehavior={TAB_BACK_BEHAVIOR}
       tabBar={(props) => (
         <>
           {/* Above the bar on every tab while requests wait to be sent. */}
