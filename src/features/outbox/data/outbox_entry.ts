@@ -27,6 +27,8 @@ export interface OutboxEntry {
   readonly state: OutboxState;
   /** The backend's refusal, shown and not retried. */
   readonly refusal?: string;
+  /** The partner whose request it is (a site declaration); sent under no other login. */
+  readonly owner?: string;
 }
 
 const STORED_VERSION = 1;

@@ -15,6 +15,8 @@ export interface OutboxDraft {
   readonly body: CustomerRequestBody;
   /** The photos, with the key of each one's upload and its address when it went through. */
   readonly photos: readonly { photo: PickedPhoto; key: string; url?: string }[];
+  /** The logged-in partner a declaration belongs to. */
+  readonly owner?: string;
 }
 
 /** What the list and the confirmations call each kind of request. */
@@ -47,6 +49,7 @@ export async function queueRequest(draft: OutboxDraft): Promise<void> {
     photos,
     createdAt: Date.now(),
     state: 'waiting',
+    ...(draft.owner === undefined ? {} : { owner: draft.owner }),
   });
   void flushOutbox().catch(() => undefined);
 }
@@ -56,4 +59,18 @@ export function cancelWaitingRequest(id: string): Promise<void> {
   const entry = outboxStore.entries().find((known) => known.id === id);
   if (entry === undefined || entry.state === 'sending') return Promise.resolve();
   return outboxStore.remove(id);
+}
+
+/**
+ * A partner's waiting declarations leave with their login: after a logout (`owner`
+ * undefined) or another partner's login they would go out under someone else's name.
+ */
+export async function forgetDeclarationsNotOf(owner: string | undefined): Promise<void> {
+  await outboxStore.load();
+  const foreign = outboxStore
+    .entries()
+    .filter(
+      (entry) => entry.owner !== undefined && entry.owner !== owner && entry.state !== 'sending',
+    );
+  for (const entry of foreign) await outboxStore.remove(entry.id);
 }

@@ -10,6 +10,7 @@ import { DROPPED, setUpJsonBackend, type ReceivedRequest, type Reply } from '@te
 
 import { flushOutbox } from '../data/outbox_sender';
 import { OUTBOX_STORAGE_KEY, outboxStore } from '../data/outbox_store';
+import { forgetDeclarationsNotOf } from '../providers/outbox_providers';
 import { OutboxPill } from './outbox_pill';
 import { OutboxScreen } from './outbox_screen';
 
@@ -237,4 +238,25 @@ test('what waits survives a restart and is sent at the next start', async () => 
   expect(keys).toHaveLength(3);
   expect(new Set(keys).size).toBe(1);
   expect(screen.queryByTestId('outbox-pill')).toBeNull();
+});
+
+test('a partner’s waiting declarations leave with their login, other requests stay', async () => {
+  const entry = (id: string, owner?: string) =>
+    outboxStore.add({
+      id,
+      label: owner ? 'Déclaration de chantier' : 'Réclamation',
+      body: { type: 'reclamation', name: 'x', phone: '1', message: 'm', source: 'mobile' },
+      photos: [],
+      createdAt: 1,
+      state: 'waiting',
+      ...(owner ? { owner } : {}),
+    });
+  await entry('a', 'u1');
+  await entry('b', 'u2');
+  await entry('c');
+  await forgetDeclarationsNotOf('u2');
+  expect(outboxStore.entries().map((known) => known.id)).toEqual(['b', 'c']);
+  await forgetDeclarationsNotOf(undefined);
+  expect(outboxStore.entries().map((known) => known.id)).toEqual(['c']);
+  expect((await stored()).entries.map((known: { id: string }) => known.id)).toEqual(['c']);
 });

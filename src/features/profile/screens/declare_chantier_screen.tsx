@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +13,7 @@ import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_f
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
 import { chantierBody, declareChantier, type ChantierDeclaration } from '../data/partner_api';
-import { mesChantiersProvider } from '../providers/partner_providers';
+import { mesChantiersProvider, partnerSessionProvider } from '../providers/partner_providers';
 import { useFormSender } from './use_form_sender';
 
 /** "Déclarer un chantier": the partner declares a customer's site to the backend. */
@@ -20,6 +21,8 @@ export function DeclareChantierScreen() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const form = useFormController();
+  const partner = useAtomValue(partnerSessionProvider).user?._id;
+  const partnerId = typeof partner === 'string' ? partner : undefined;
   // Filled by the fields when the form is saved, read right after.
   const [declaration] = useState<ChantierDeclaration>(() => ({
     clientName: '',
@@ -39,7 +42,7 @@ export function DeclareChantierScreen() {
       queryClient.removeQueries({ queryKey: mesChantiersProvider().queryKey });
     },
     'Chantier déclaré avec succès !',
-    (key) => ({ key, body: chantierBody({ ...declaration }), photos: [] }),
+    (key) => ({ key, body: chantierBody({ ...declaration }), photos: [], owner: partnerId }),
   );
 
   return (
