@@ -75,12 +75,13 @@ interface DevisScreenProps {
 /** The "Zuzor Eredu" quote wizard. */
 export function DevisScreen({ product, surface: surfaceParam, quantity }: DevisScreenProps) {
   const router = useRouter();
-  const sender = useRequestSender(devisLoadingProvider);
+  const steps = useStepHistory();
+  const { step } = steps;
+  // Handed to the outbox, the quote leaves its steps' history entries too.
+  const sender = useRequestSender(devisLoadingProvider, () => steps.leave(() => leavePage(router)));
   const insets = useSafeAreaInsets();
   const form = useFormController();
 
-  const steps = useStepHistory();
-  const { step } = steps;
   const [projectType, setProjectType] = useState<string>('Terrasse / Toiture');
   const [surface, setSurface] = useState(() => initialSurface(surfaceParam));
   const [condition, setCondition] = useState<string>('Fissures légères');

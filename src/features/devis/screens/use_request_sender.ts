@@ -16,9 +16,10 @@ export const withoutPhotos =
 
 /**
  * Sends a customer request while `loadingCell` is set, so a second press is ignored;
- * `succeeded` then opens the page's confirmation, a failure shows the error.
+ * `succeeded` then opens the page's confirmation, a failure shows the error. `leave`
+ * closes the page once a failed request was handed to the outbox.
  */
-export function useRequestSender(loadingCell: PrimitiveAtom<boolean>) {
+export function useRequestSender(loadingCell: PrimitiveAtom<boolean>, leave?: () => void) {
   const store = useStore();
   const loading = useAtomValue(loadingCell);
   const [succeeded, setSucceeded] = useState(false);
@@ -27,7 +28,7 @@ export function useRequestSender(loadingCell: PrimitiveAtom<boolean>) {
     onSettled: () => store.set(loadingCell, false),
   });
 
-  const queueAction = useQueueAction();
+  const queueAction = useQueueAction(leave);
   const isSending = () => store.get(loadingCell);
 
   /**

@@ -8,9 +8,10 @@ import { queueRequest, type OutboxDraft } from '../providers/outbox_providers';
 
 /**
  * The "Envoyer dès que possible" button of a failed send: the request goes to the outbox
- * and its page closes, as the request is now taken care of.
+ * and its page closes (through `leave` when the page has its own way out), as the request
+ * is now taken care of.
  */
-export function useQueueAction(): (draft: () => OutboxDraft) => MessageAction {
+export function useQueueAction(leave?: () => void): (draft: () => OutboxDraft) => MessageAction {
   const router = useRouter();
   const mounted = useMounted();
   return (draft) => ({
