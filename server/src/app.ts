@@ -20,6 +20,7 @@ import { clientErrorHandler } from './http/client_errors.ts';
 import { clientKey } from './http/client_key.ts';
 import { addRequestLog } from './http/request_log.ts';
 import { securityHeaders } from './http/security_headers.ts';
+import { addIdempotency, removeOldIdempotencyKeys } from './http/idempotency.ts';
 import { COMPRESSION_THRESHOLD_BYTES } from './http/versioned_answer.ts';
 import {
   holdsNulInUrl,
@@ -77,6 +78,8 @@ export interface AppOptions {
   media: MediaStore;
   /** Shared counters of the HTTP rate limits; each instance counts alone without it. */
   redis?: Redis;
+  /** True once the process is stopping: `/health` then fails, so balancers move away. */
+  stopping?: () => boolean;
   clock?: Clock;
   sms?: SmsSender;
   /** Request log; false (the default) for none. Authorization is always redacted. */
@@ -183,7 +186,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
   // While the server closes, requests still arriving on open connections get a 503 that
@@ -275,6 +278,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      addIdempotency(api, db, clock);
       await productRoutes(api, context);
       await realizationRoutes(api, context);
       await commentRoutes(api, context);
@@ -291,7 +295,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   await mediaRoutes(app, context);
-  await healthRoutes(app, { db, redis: options.redis });
+  await healthRoutes(app, { db, redis: options.redis, stopping: options.stopping });
   await confirmationRoutes(app, context);
   appFallback = await webRoutes(app, context, {
     webDir: settings.webDir,
@@ -305,6 +309,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sweep = setInterval(() => {
     removeUnclaimedUploads(db, options.media, clock()).catch((error) =>
       app.log.error({ err: error }, 'removing unclaimed uploads failed'),
+    );
+    removeOldIdempotencyKeys(db, clock()).catch((error) =>
+      app.log.error({ err: error }, 'removing old idempotency keys failed'),
     );
   }, SWEEP_INTERVAL_MS);
   sweep.unref();

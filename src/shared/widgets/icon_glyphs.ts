@@ -65,6 +65,7 @@ export const ICON_GLYPHS = {
   'request-quote': 0xf1b6,
   roofing: 0xf201,
   schedule: 0xe8b5,
+  'schedule-send': 0xea0a,
   science: 0xea4b,
   search: 0xe8b6,
   'search-off': 0xea76,
