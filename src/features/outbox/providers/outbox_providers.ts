@@ -28,9 +28,12 @@ const REQUEST_LABELS: Record<CustomerRequestBody['type'], string> = {
   chantier: 'Déclaration de chantier',
 };
 
+const NONE_WAITING: readonly OutboxEntry[] = [];
+
 /** The waiting requests, oldest first, as the outbox holds them now. */
 export function useOutboxEntries(): readonly OutboxEntry[] {
-  return useSyncExternalStore(outboxStore.subscribe, outboxStore.entries);
+  // A pre-rendered page has nothing waiting; the browser's own list follows its first render.
+  return useSyncExternalStore(outboxStore.subscribe, outboxStore.entries, () => NONE_WAITING);
 }
 
 /** Keeps the draft (and a copy of its photos) on the device, then tries it at once. */
