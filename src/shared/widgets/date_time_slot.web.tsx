@@ -3,6 +3,7 @@ import { useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
+import { useHydrated } from '@/shared/use_hydrated';
 
 import { AppModal } from './app_modal';
 import {
@@ -26,6 +27,8 @@ interface Draft {
 /** The browser's own day and time inputs in one dialog; "Annuler" keeps the slot. */
 export function DateTimeSlot({ value, onChange, accessibilityLabel, testID }: DateTimeSlotProps) {
   const [draft, setDraft] = useState<Draft | null>(null);
+  // The slot depends on the time of day: the pre-rendered page, drawn at build time, leaves it out.
+  const hydrated = useHydrated();
 
   const open = () => {
     const { first, last } = slotDayBounds(new Date());
@@ -51,7 +54,7 @@ export function DateTimeSlot({ value, onChange, accessibilityLabel, testID }: Da
   return (
     <>
       <SlotBox
-        slot={value}
+        slot={hydrated ? value : null}
         accessibilityLabel={accessibilityLabel}
         onPress={open}
         testID={testID}

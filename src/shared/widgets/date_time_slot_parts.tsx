@@ -36,12 +36,13 @@ export function SlotBox({
   onPress,
   testID,
 }: {
-  slot: Date;
+  /** Null draws the box without its day and time. */
+  slot: Date | null;
   accessibilityLabel: string;
   onPress: () => void;
   testID?: string;
 }) {
-  const text = formatSlot(slot);
+  const text = slot === null ? '' : formatSlot(slot);
   return (
     <Pressable
       accessibilityRole="button"
