@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { createOtpService } from './auth/otp.ts';
 import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
+import { foldCommentCountsRegularly } from './db/comment_counts.ts';
 import type { Database } from './db/database.ts';
 import { createAuthGuard } from './http/auth_guard.ts';
 import { staffAccess } from './http/staff_access.ts';
@@ -255,8 +256,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
+  // Postgres keeps comment counts as changes until folded (see the migrations).
+  const stopFolding =
+    db.engine === 'postgres'
+      ? foldCommentCountsRegularly(db, (error) =>
+          app.log.error({ err: error }, 'folding comment counts failed'),
+        )
+      : () => {};
   app.addHook('onClose', (_instance, done) => {
     clearInterval(sweep);
+    stopFolding();
     done();
   });
   return app;
