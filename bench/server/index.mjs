@@ -252,7 +252,8 @@ const run = (options) =>
 const describe = (r) => {
   const failures = r.non2xx + r.errors + r.timeouts;
   return (
-    `${Math.round(r.requests.average)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms` +
+    `${Math.round(r.requests.average)} req/s, mean ${r.latency.average.toFixed(2)} ms, ` +
+    `p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms` +
     (failures ? `, ${failures} failures` : '')
   );
 };
@@ -407,7 +408,7 @@ async function growth(engine, dir) {
     commenter: userId('sami'),
   };
   console.log(
-    `\nbench/server growth (${engine}): first pages of 20 posts and 30 comments, 10 connections, ` +
+    `\nbench/server growth (${engine}): pages of 20 posts and 30 comments, 10 connections, ` +
       `${GROWTH_DURATION_S} s each; server memory is the peak resident size during the runs`,
   );
   let rows = 0;
@@ -434,8 +435,17 @@ async function growth(engine, dir) {
           });
           return `${describe(r)}, ${peak.toFixed(0)} MB`;
         };
-        const feed = await measureRun('/api/realizations?limit=20');
-        const thread = await measureRun(`/api/comments?realizationId=${ids.post}&limit=30`);
+        // The first pages are kept answers; the second ones are read from the index each time.
+        const feedPath = '/api/realizations?limit=20';
+        const threadPath = `/api/comments?realizationId=${ids.post}&limit=30`;
+        const next = async (path) =>
+          `${path}&cursor=${(await (await fetch(url + path)).json()).nextCursor}`;
+        const figures = [
+          ['feed first page   ', await measureRun(feedPath)],
+          ['feed second page  ', await measureRun(await next(feedPath))],
+          ['thread first page ', await measureRun(threadPath)],
+          ['thread second page', await measureRun(await next(threadPath))],
+        ];
         let whole = 'not measured (above BENCH_WHOLE_LIST_MAX)';
         if (size <= WHOLE_LIST_MAX) {
           peak = 0;
@@ -453,8 +463,7 @@ async function growth(engine, dir) {
         }
         clearInterval(sampler);
         console.log(`  ${String(size).padStart(8)} rows (seeded in ${seedS.toFixed(1)} s)`);
-        console.log(`    feed first page   : ${feed}`);
-        console.log(`    thread first page : ${thread}`);
+        for (const [name, figure] of figures) console.log(`    ${name}: ${figure}`);
         console.log(`    whole feed        : ${whole}`);
       } finally {
         await backend.stop();
