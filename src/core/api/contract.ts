@@ -62,6 +62,12 @@ export const apiRoutes = {
   staffGarantie: '/staff/garanties/:id',
   staffApproveGarantie: '/staff/garanties/:id/approve',
   staffRefuseGarantie: '/staff/garanties/:id/refuse',
+  staffRequests: '/staff/requests',
+  staffRequestsCsv: '/staff/requests/export.csv',
+  staffRequest: '/staff/requests/:id',
+  staffRequestStatus: '/staff/requests/:id/status',
+  staffRequestNote: '/staff/requests/:id/note',
+  staffAppVersion: '/staff/app-version',
 } as const;
 
 /** The catalogue chips' ranges; products may carry other ranges too. */
@@ -358,7 +364,8 @@ export interface PartnerUserJson {
   role: UserRole;
 }
 
-export type UserRole = 'admin' | 'partner';
+/** Staff work in the back-office; administrators too, and may edit every post. */
+export type UserRole = 'admin' | 'partner' | 'staff';
 
 /** Claims of the HS256 bearer token. */
 export interface TokenClaims {
@@ -533,6 +540,66 @@ export interface StaffGarantieJson extends GarantieJson {
 export interface StaffGarantieAnswer {
   success: true;
   data: StaffGarantieJson;
+}
+
+export type CustomerRequestType = CustomerRequestBody['type'];
+
+/** How staff handle a request: "Nouvelle" → "En cours" → "Traitée", or "Rejetée" with a reason. */
+export type RequestStatus = 'nouvelle' | 'en_cours' | 'traitee' | 'rejetee';
+
+/**
+ * GET "/staff/requests": every request, newest first by default. Query: `page` (from 1),
+ * `perPage` (1 to 100), `sort` (createdAt, type, status, customerName), `order` (asc,
+ * desc), and the filters `type`, `status`, `from` and `to` (local days "YYYY-MM-DD",
+ * both included) and `q` (words of the name, phone or message). The same query on
+ * "/staff/requests/export.csv" answers the whole filtered list as CSV.
+ */
+export interface StaffRequestJson {
+  id: string;
+  type: CustomerRequestType;
+  customerName: string;
+  customerPhone: string;
+  createdAt: string;
+  status: RequestStatus;
+  statusReason: string | null;
+  /** The start of the message, for the list. */
+  excerpt: string;
+}
+
+/** One change of a request's status or note, by whom and when. */
+export interface RequestEventJson {
+  id: string;
+  staffName: string;
+  fromStatus: RequestStatus | null;
+  toStatus: RequestStatus | null;
+  reason: string | null;
+  note: string | null;
+  createdAt: string;
+}
+
+/** GET "/staff/requests/" + id: everything that was sent, and its handling. */
+export interface StaffRequestDetailJson extends StaffRequestJson {
+  body: CustomerRequestBody;
+  note: string | null;
+  updatedAt: string | null;
+  /** The declaring partner of a site; null for customers' requests. */
+  partner: { _id: string; name: string; companyName: string; phone: string } | null;
+  history: RequestEventJson[];
+}
+export interface StaffRequestAnswer {
+  success: true;
+  data: StaffRequestDetailJson;
+}
+
+/** POST "/staff/requests/" + id + "/status"; "rejetee" needs a reason. */
+export interface RequestStatusBody {
+  status: RequestStatus;
+  reason?: string;
+  note?: string;
+}
+/** POST "/staff/requests/" + id + "/note": the internal note, replaced. */
+export interface RequestNoteBody {
+  note: string;
 }
 
 /** The back-office lists: one page of rows and the count of all. */

@@ -1,8 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from 'react-native';
 
 import { act, fireEvent, renderScreen, screen, waitFor, within } from '@test/render';
 import { removeAuthToken, writeAuthToken } from '@/core/api/auth_token';
 import type { JsonObject } from '@/shared/json';
+import { colors } from '@/shared/theme';
 
 import { gate, setUpJsonBackend, type Reply } from '@test/json_backend';
 import { feedHandler, type FeedAnswers } from '../testing/feed_backend';
@@ -251,6 +253,15 @@ describe('the photo viewer', () => {
     fireEvent.press(card().getByRole('button', { name: 'Voir la photo 3 sur 5, et 2 de plus' }));
     await waitFor(() => expect(counter()).toHaveTextContent('3 / 5'));
     expect(screen.getByRole('button', { name: 'Photo précédente' })).toBeTruthy();
+    // Large white arrows, not chevrons.
+    for (const [name, glyph] of [
+      ['Photo précédente', 'arrow-back'],
+      ['Photo suivante', 'arrow-forward'],
+    ]) {
+      const arrow = within(screen.getByRole('button', { name })).UNSAFE_getByType(MaterialIcons);
+      expect(arrow.props).toMatchObject({ name: glyph, color: colors.white });
+      expect(arrow.props.size).toBeGreaterThanOrEqual(48);
+    }
     for (const expected of ['4 / 5', '5 / 5']) {
       fireEvent.press(screen.getByRole('button', { name: 'Photo suivante' }));
       await waitFor(() => expect(counter()).toHaveTextContent(expected), { timeout: 3000 });

@@ -1,9 +1,11 @@
-import { Share, Text } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- the test finds the open dialog by its type
+import { Modal, Share, Text } from 'react-native';
 
 import { act, fireEvent, renderScreen, screen, waitFor, within } from '@test/render';
 import { removeAuthToken, writeAuthToken } from '@/core/api/auth_token';
 import { config } from '@/core/config';
 import type { JsonObject } from '@/shared/json';
+import { colors } from '@/shared/theme';
 
 import { gate, setUpJsonBackend, type Reply } from '@test/json_backend';
 import { feedHandler, type FeedAnswers } from '../testing/feed_backend';
@@ -73,6 +75,7 @@ describe('the page', () => {
     await waitFor(() =>
       expect(screen.getByText(/^Erreur: Le serveur a répondu avec le code 500/)).toBeTruthy(),
     );
+    expect(screen.getByText(/^Erreur: /)).toHaveStyle({ color: colors.error });
     expect(screen.getByText('Réalisations')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
     expect(backend.requests).toEqual([FIRST_PAGE]);
@@ -97,6 +100,16 @@ describe('the page', () => {
     await showFeed();
     for (const text of shown) expect(card('r1').getByText(text)).toBeTruthy();
     for (const text of hidden) expect(card('r1').queryByText(text)).toBeNull();
+  });
+
+  test.each<[string, JsonObject, boolean]>([
+    ['a place shows the pin line', { location: 'Tunis' }, true],
+    ['an empty place hides the pin line', { location: '' }, false],
+    ['no place hides the pin line', {}, false],
+  ])('%s', async (_case, extra, pinned) => {
+    feed = [post('r1', { description: 'Deux couches', ...extra })];
+    await showFeed();
+    expect(card('r1').queryByLabelText('Lieu') !== null).toBe(pinned);
   });
 
   test.each<[number, string[]]>([
@@ -238,6 +251,20 @@ describe('the post menu', () => {
     await askToDelete();
     fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
     expect(screen.queryByText('Supprimer la publication')).toBeNull();
+    expect(sent('DELETE')).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a tap on the backdrop',
+      () => fireEvent.press(screen.getByLabelText('Fermer', { includeHiddenElements: true })),
+    ],
+    ['the back key', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('dismissing the question by %s deletes nothing', async (_case, dismiss) => {
+    await askToDelete();
+    dismiss();
+    expect(screen.queryByText('Supprimer la publication')).toBeNull();
+    await act(async () => {});
     expect(sent('DELETE')).toEqual([]);
   });
 

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { describeError } from '@/shared/loadable';
 import { type InfiniteLoadable, useInfiniteQueryLoadable } from '@/shared/query_loadable';
 import { colors, fonts, fontSizes, shadows } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
@@ -37,7 +36,7 @@ export function RealisationsScreen() {
           </Pressable>
         </View>
       </View>
-      <LoadableView loadable={feed.loadable} error={(error) => <FeedFailure error={error} />}>
+      <LoadableView loadable={feed.loadable}>
         {(posts) => <Feed posts={posts} pages={feed} />}
       </LoadableView>
     </View>
@@ -72,15 +71,6 @@ function Feed({
   );
 }
 
-/** "Erreur: " and the description, centred, in a red dark enough to read on the grey page. */
-function FeedFailure({ error }: { error: unknown }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.error}>{`Erreur: ${describeError(error)}`}</Text>
-    </View>
-  );
-}
-
 function CardGap() {
   return <View style={{ height: CARD_GAP }} />;
 }
@@ -109,11 +99,4 @@ const styles = StyleSheet.create({
     backgroundColor: feedColors.commentBubble,
   },
   list: { paddingVertical: CARD_GAP },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: {
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.bodyLarge,
-    color: colors.errorDark,
-    textAlign: 'center',
-  },
 });
