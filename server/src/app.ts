@@ -21,6 +21,7 @@ import { clientErrorHandler } from './http/client_errors.ts';
 import { clientKey } from './http/client_key.ts';
 import { addRequestLog } from './http/request_log.ts';
 import { securityHeaders } from './http/security_headers.ts';
+import { addIdempotency, removeOldIdempotencyKeys } from './http/idempotency.ts';
 import { COMPRESSION_THRESHOLD_BYTES } from './http/versioned_answer.ts';
 import {
   holdsNulInUrl,
@@ -184,7 +185,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
   // While the server closes, requests still arriving on open connections get a 503 that
@@ -276,6 +277,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      addIdempotency(api, db, clock);
       await productRoutes(api, context);
       await realizationRoutes(api, context);
       await commentRoutes(api, context);
@@ -306,6 +308,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sweep = setInterval(() => {
     removeUnclaimedUploads(db, options.media, clock()).catch((error) =>
       app.log.error({ err: error }, 'removing unclaimed uploads failed'),
+    );
+    removeOldIdempotencyKeys(db, clock()).catch((error) =>
+      app.log.error({ err: error }, 'removing old idempotency keys failed'),
     );
   }, SWEEP_INTERVAL_MS);
   sweep.unref();

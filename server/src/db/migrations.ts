@@ -267,6 +267,18 @@ const migrations: ((engine: Engine) => Step[])[] = [
       PRIMARY KEY (name, seq)
     )`,
   ],
+  // A write sent again with its key gets the first answer back; status NULL while it runs.
+  () => [
+    `CREATE TABLE idempotency_keys (
+      idem_key TEXT PRIMARY KEY,
+      fingerprint TEXT NOT NULL,
+      status INTEGER,
+      content_type TEXT,
+      answer TEXT,
+      created_at BIGINT NOT NULL
+    )`,
+    'CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at)',
+  ],
   // Postgres: a comment no longer updates its post's row (one hot row per busy post, which
   // serialised every comment on it); it appends a count change, folded into the row later.
   (engine) => [
