@@ -71,6 +71,17 @@ export async function openApp(page, pathname = '/') {
   await page.waitForFunction(() => (document.querySelector('#root')?.textContent ?? '').length > 0);
 }
 
+/** Where the web build keeps its copies of the sources (the app's AsyncStorage key). */
+export const KEPT_COPIES_KEY = 'norva.sources';
+
+/**
+ * From the next load on, every start of this page finds no kept copy, as on a first
+ * install: for journeys about the pages' own failures.
+ */
+export async function startWithoutKeptCopies(page) {
+  await page.addInitScript((key) => localStorage.removeItem(key), KEPT_COPIES_KEY);
+}
+
 export async function screenshot(page, name) {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, `${name}.png`);
@@ -164,6 +175,16 @@ export function isShownWhole(locator) {
     (element) =>
       element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight,
   );
+}
+
+/** How many lines the text of `locator` is laid out on. */
+export function textLines(locator) {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const tops = [...range.getClientRects()].map((rect) => Math.round(rect.top));
+    return new Set(tops).size;
+  });
 }
 
 /** The tab of the bottom bar named `label`. */

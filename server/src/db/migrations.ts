@@ -257,6 +257,28 @@ const migrations: ((engine: Engine) => Step[])[] = [
     `CREATE INDEX notifications_due ON notifications (next_attempt_at)
      WHERE sent_at IS NULL AND failed_at IS NULL`,
   ],
+  // Uploads kept in the database when several instances share it, in chunks so that
+  // neither a write nor a read holds a whole file.
+  (engine) => [
+    `CREATE TABLE media_chunks (
+      name TEXT NOT NULL,
+      seq INTEGER NOT NULL,
+      data ${types[engine].blob} NOT NULL,
+      PRIMARY KEY (name, seq)
+    )`,
+  ],
+  // A write sent again with its key gets the first answer back; status NULL while it runs.
+  () => [
+    `CREATE TABLE idempotency_keys (
+      idem_key TEXT PRIMARY KEY,
+      fingerprint TEXT NOT NULL,
+      status INTEGER,
+      content_type TEXT,
+      answer TEXT,
+      created_at BIGINT NOT NULL
+    )`,
+    'CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at)',
+  ],
 ];
 
 /** Keeps `realizations.<column>` equal to the number of rows of `table` for each post. */

@@ -6,6 +6,7 @@ import { type InfiniteLoadable, useInfiniteQueryLoadable } from '@/shared/query_
 import { colors, fonts, fontSizes, shadows } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
 import { NextPageFooter } from '@/shared/widgets/next_page_footer';
+import { OfflineNotice } from '@/shared/widgets/offline_notice';
 
 import type { Realisation } from '../data/realisation_model';
 import { realisationsProvider } from '../providers/realisations_provider';
@@ -36,6 +37,7 @@ export function RealisationsScreen() {
           </Pressable>
         </View>
       </View>
+      <OfflineNotice loadable={feed.loadable} />
       <LoadableView loadable={feed.loadable}>
         {(posts) => <Feed posts={posts} pages={feed} />}
       </LoadableView>
