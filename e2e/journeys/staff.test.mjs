@@ -231,7 +231,10 @@ test('filters by type and status find a complaint, which staff reject with a rea
   await page.getByRole('option', { name: 'Nouvelle' }).click();
   // The filters reach the address after a pause; the list is read again then.
   await page.waitForURL(/%22status%22%3A%22nouvelle%22/);
-  await page.getByRole('progressbar').waitFor({ state: 'detached' }).catch(() => {});
+  await page
+    .getByRole('progressbar')
+    .waitFor({ state: 'detached' })
+    .catch(() => {});
   const row = page.getByRole('row').filter({ hasText: 'Sonia Ayari' });
   await row.waitFor();
   // Only the new complaint is left: the quote is a devis and "En cours".
