@@ -79,6 +79,8 @@ export interface AppOptions {
   media: MediaStore;
   /** Shared counters of the HTTP rate limits; each instance counts alone without it. */
   redis?: Redis;
+  /** True once the process is stopping: `/health` then fails, so balancers move away. */
+  stopping?: () => boolean;
   clock?: Clock;
   sms?: SmsSender;
   /** Request log; false (the default) for none. Authorization is always redacted. */
@@ -294,7 +296,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   await mediaRoutes(app, context);
-  await healthRoutes(app, { db, redis: options.redis });
+  await healthRoutes(app, { db, redis: options.redis, stopping: options.stopping });
   await confirmationRoutes(app, context);
   appFallback = await webRoutes(app, context, {
     webDir: settings.webDir,
