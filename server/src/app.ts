@@ -12,6 +12,7 @@ import type { Redis } from 'ioredis';
 import { createOtpService } from './auth/otp.ts';
 import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
+import { foldCommentCountsRegularly } from './db/comment_counts.ts';
 import type { Database } from './db/database.ts';
 import { createAuthGuard } from './http/auth_guard.ts';
 import { staffAccess } from './http/staff_access.ts';
@@ -315,6 +316,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
+  // Postgres keeps comment counts as changes until folded (see the migrations).
+  const stopFolding =
+    db.engine === 'postgres'
+      ? foldCommentCountsRegularly(db, (error) =>
+          app.log.error({ err: error }, 'folding comment counts failed'),
+        )
+      : () => {};
   // Closing ends idle keep-alive connections once; one whose streamed answer was still
   // ending at that moment would then hold the close open for its whole keep-alive time.
   let idleCloser: NodeJS.Timeout | undefined;
@@ -326,6 +334,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     clearInterval(idleCloser);
+    stopFolding();
     await notifier?.stop();
   });
   return app;
