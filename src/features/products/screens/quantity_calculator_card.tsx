@@ -102,7 +102,7 @@ function Calculator({ product, dosage }: { product: Product; dosage: Dosage }) {
       />
       {estimate !== null && <QuantityResult estimate={estimate} />}
       <PrimaryButton
-        label="Demander un devis pour cette quantité"
+        label="Devis pour cette quantité"
         onPress={requestQuote}
         outlined
       />
