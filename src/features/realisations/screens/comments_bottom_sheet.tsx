@@ -1,22 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { formatISO } from 'date-fns/formatISO';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, type JsonObject, type JsonValue } from '@/shared/json';
 import { parseIsoInstant } from '@/shared/iso_instant';
 import { timeAgoFr } from '@/shared/time_ago';
 import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet, SheetFlatList, SheetTextInput } from '@/shared/widgets/bottom_sheet';
 import { showError } from '@/shared/widgets/message_host';
 import { RemoteImage } from '@/shared/widgets/remote_image';
 
@@ -41,7 +32,6 @@ function text(value: JsonValue | undefined): string | undefined {
 /** The comments of one post, newest local additions first, and a field to add one. */
 export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: CommentsBottomSheetProps) {
   const loginGate = useLoginGate();
-  const { height } = useWindowDimensions();
   const [comments, setComments] = useState<readonly JsonObject[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [input, setInput] = useState('');
@@ -94,7 +84,7 @@ export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: Comment
     <BottomSheet
       label="Commentaires"
       onClose={onClose}
-      style={{ height: height * 0.75 }}
+      heightRatio={0.75}
       testID="comments-sheet"
       handle={
         <View style={styles.header}>
@@ -118,7 +108,7 @@ export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: Comment
             <Text style={styles.empty}>Soyez le premier à commenter !</Text>
           </View>
         ) : (
-          <FlatList
+          <SheetFlatList
             data={comments}
             keyExtractor={(comment, index) => `${index}:${text(comment._id) ?? ''}`}
             renderItem={({ item }) => <CommentRow comment={item} />}
@@ -130,7 +120,7 @@ export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: Comment
         )}
       </View>
       <View style={styles.inputBar}>
-        <TextInput
+        <SheetTextInput
           value={input}
           onChangeText={setInput}
           placeholder="Écrivez un commentaire..."
