@@ -67,6 +67,7 @@ module.exports = defineConfig([
       'bench/.blank-app/*',
       'bench/.blank-app-android/*',
       'e2e/.dist/*',
+      'staff/dist/*',
       'e2e/screenshots/*',
       'server/data/*',
       'coverage/*',

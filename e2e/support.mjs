@@ -351,3 +351,30 @@ export function setUpJourney(usePage) {
     await stopBackend();
   });
 }
+
+/** The back-office, served by the backend itself. */
+export const STAFF_URL = `http://127.0.0.1:${BACKEND_PORT}/staff/`;
+/** Staff work at a desk: the back-office's journeys use a laptop's screen. */
+export const DESKTOP = { width: 1280, height: 800 };
+/** The demo's back-office account. */
+export const STAFF_PHONE = '20000001';
+
+/** Logs `page` into the back-office with the SMS code the console provider printed. */
+export async function staffLogin(page, phone = STAFF_PHONE) {
+  await page.goto(STAFF_URL);
+  const phoneField = page.getByLabel('Numéro de téléphone');
+  await phoneField.waitFor({ timeout: 20_000 });
+  await phoneField.fill(phone);
+  const previous = backendLines().filter((line) => line.includes(`[SMS] +216${phone}`)).length;
+  await page.getByRole('button', { name: 'Recevoir le code SMS' }).click();
+  await page.getByLabel('Code reçu par SMS').waitFor();
+  let line;
+  for (let attempt = 0; attempt < 50 && !line; attempt++) {
+    line = backendLines().filter((l) => l.includes(`[SMS] +216${phone}`))[previous];
+    if (!line) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const code = /\b(\d{6})\b/.exec(line ?? '')?.[1];
+  if (!code) throw new Error(`no code texted to ${phone}`);
+  await page.getByLabel('Code reçu par SMS').fill(code);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}

@@ -13,7 +13,7 @@ const SETTINGS = {
 };
 
 const RELEASE_SIGNING = `
-        // The company's upload key (README, "Signed release"); EAS Build puts its own here.
+        // The company's upload key (README, "Building a signed release"); EAS Build puts its own here.
         release {
             def norvaStoreFile = norvaSigningSetting('${SETTINGS.storeFile}')
             if (norvaStoreFile) {
@@ -24,10 +24,9 @@ const RELEASE_SIGNING = `
             }
         }`;
 
+// A closure in a script variable, as the template's own settings are, so the android {} blocks see it.
 const SETTING_READER = `
-def norvaSigningSetting(String name) {
-    return findProperty(name) ?: System.getenv(name)
-}
+def norvaSigningSetting = { String name -> findProperty(name) ?: System.getenv(name) }
 `;
 
 const RELEASE_GUARD = `

@@ -1,7 +1,7 @@
 // `npm start`: the backend with its demo data, then the Expo dev server pointed at it.
 // The two live and die together: when one stops, the other is stopped and the
 // message says which one stopped first.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -52,6 +52,15 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+// The backend serves the back-office's build at /staff/: built afresh (a few seconds) so that
+// it matches this checkout.
+console.log('  Building the back-office (staff/)…');
+const built = spawnSync('npm', ['run', 'build', '-w', 'staff', '--silent'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (built.status !== 0) console.error('  The back-office build failed; /staff/ stays empty.');
+
 const backend = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   env: {
@@ -82,6 +91,9 @@ backend.stdout.on('data', (chunk) => {
 
 function startExpo() {
   console.log(`\n  Backend : ${apiUrl}`);
+  console.log(
+    `  Staff   : ${backendUrl}/staff/ (demo staff login "20000001", code on the [SMS] line)`,
+  );
   console.log(`  App     : http://localhost:${expoPort} (press "w" in Expo for the web build)\n`);
   // Expo's own entry, not npx: npx does not pass a stop on to the server it starts,
   // which then kept its port after everything else had stopped.

@@ -181,6 +181,32 @@ test.each([
   expect(router.canGoBack()).toBe(false);
 });
 
+test.each([
+  ['a tab', []],
+  ['a pushed page', ['/garanties']],
+])(
+  'going to a tab location with a query from %s switches tabs, keeping its state',
+  (_c, pushed) => {
+    const app = renderApp({
+      url: '/products',
+      overrides: { '(tabs)/products': CountingCatalogue },
+    });
+    fireEvent.press(screen.getByText('Compteur 0'));
+    act(() => goTo(router, '/profile'));
+    pushed.forEach((href) => act(() => router.push(href)));
+    act(() => goTo(router, '/products?gamme=Mortiers'));
+    expect(app.getPathnameWithParams()).toBe('/products?gamme=Mortiers');
+    expect(selectedTab()).toBe('Produits');
+    expect(screen.getByText('Compteur 1')).toBeTruthy();
+    const rootStack = app.getRouterState()?.routes[0].state?.routes;
+    expect(rootStack?.map((route) => route.name)).toEqual(['(tabs)']);
+    // A tab, not a page standing alone: back goes to Accueil, as from any tab.
+    act(() => router.back());
+    expect(app.getPathname()).toBe('/');
+    expect(selectedTab()).toBe('Accueil');
+  },
+);
+
 test('the selected entry is brand blue and bold, the others inactive grey', () => {
   renderApp({ url: '/artisans' });
   const look = (label: string) =>

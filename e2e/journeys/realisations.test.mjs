@@ -10,6 +10,7 @@ import {
   backendLines,
   expectAccessible,
   isDrawnOnTop,
+  isOnTop,
   openApp,
   screenshot,
   setUpJourney,
@@ -118,9 +119,17 @@ test('a visitor who likes is sent to the login page', async () => {
   await card(OWN_POST).getByRole('button', { name: "J'aime" }).click();
   await message().filter({ hasText: 'Veuillez vous connecter pour aimer ce projet.' }).waitFor();
   await page.waitForURL(/\/profile$/);
+  // On a tab route the message sits above the bottom bar, drawn on top.
+  const shown = await message().boundingBox();
+  const bar = await page.getByRole('tablist').boundingBox();
+  assert.ok(shown.y + shown.height <= bar.y, `message ${JSON.stringify(shown)}, bar y ${bar.y}`);
+  assert.ok(await isDrawnOnTop(await message().elementHandle()), 'the message is drawn on top');
   await expectAccessible(page, 'the login page reached from a like');
-  await openApp(page, '/realisations');
-  await card(OWN_POST).waitFor({ timeout: 20_000 });
+  // The tab switch is an entry of the browser's history: Back returns to the feed.
+  await page.goBack();
+  await page.waitForURL(/\/realisations$/);
+  await card(OWN_POST).waitFor();
+  assert.ok(await isOnTop(await card(OWN_POST).elementHandle()), 'the feed is shown again');
   assert.deepEqual(await counters(OWN_POST), before);
 });
 
@@ -314,7 +323,7 @@ test('offline, a like is undone and the feed shows the failure', async () => {
   assert.deepEqual(await counters(OTHERS_POST), before);
   assert.equal(await page.getByTestId('message-error').count(), 0);
 
-  await page.route('**/api/realizations', (route) => route.abort('internetdisconnected'));
+  await page.route(/\/api\/realizations(\?|$)/, (route) => route.abort('internetdisconnected'));
   await openApp(page, '/realisations');
   await page.getByText(/^Erreur: Connexion au serveur impossible/).waitFor();
   assert.equal(await page.getByRole('heading', { name: 'Réalisations' }).count(), 1);

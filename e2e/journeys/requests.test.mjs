@@ -22,6 +22,7 @@ import {
   setUpJourney,
   startBackend,
   stopBackend,
+  waitForPath,
 } from '../support.mjs';
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
@@ -127,6 +128,48 @@ test('a quote from a product sheet reaches the backend as written', async () => 
   await button("Retour à l'accueil").click();
   await page.getByText('Demander un Devis', { exact: true }).waitFor();
   assert.match(currentPath(page), /^\/products\/.+/);
+  // The wizard's steps left the history with it: the browser's Back goes on to the catalogue.
+  await page.goBack();
+  await page.getByTestId('products-grid').waitFor();
+  assert.equal(currentPath(page), '/products');
+});
+
+test("the browser's Back goes one step back in the quote wizard", async () => {
+  await openApp(page, '/products');
+  const card = page.getByTestId('products-grid').locator('[aria-label^="Voir le produit"]').first();
+  await card.waitFor({ timeout: 20_000 });
+  await card.click();
+  const sheetPath = currentPath(page);
+  await page.getByText('Demander un Devis', { exact: true }).click();
+  await waitForPath(page, '/devis');
+  await page.getByRole('radio', { name: 'Piscine / Bassin' }).click();
+  await button('Continuer').click();
+  await page.getByRole('radio', { name: 'Bon état' }).click();
+  await button('Continuer').click();
+  await field('Prénom *').fill('Sami');
+
+  await page.goBack();
+  await page.getByText("Quel est l'état actuel ?").waitFor();
+  assert.equal(currentPath(page), '/devis');
+  assert.equal(
+    await page.getByRole('radio', { name: 'Bon état' }).getAttribute('aria-checked'),
+    'true',
+  );
+  // Forward returns to the contact step; the page's "Retour" and Back then agree.
+  await page.goForward();
+  await field('Prénom *').waitFor();
+  // The footer's "Retour" (the title bar's arrow bears the same name).
+  await page.locator('button').filter({ hasText: 'Retour' }).click();
+  await page.getByText("Quel est l'état actuel ?").waitFor();
+  await page.goBack();
+  await page.getByText('1. Quel est votre type de surface ?').waitFor();
+  assert.equal(
+    await page.getByRole('radio', { name: 'Piscine / Bassin' }).getAttribute('aria-checked'),
+    'true',
+  );
+  await page.goBack();
+  await page.getByText('Demander un Devis', { exact: true }).waitFor();
+  assert.equal(currentPath(page), sheetPath);
 });
 
 test('the quantity worked out on a product sheet reaches the backend with the quote', async () => {

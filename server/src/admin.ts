@@ -3,7 +3,12 @@ import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import type { AppVersionAnswer } from '../../src/core/api/contract.ts';
-import { readAppVersion, writeAppVersion } from './app_version.ts';
+import {
+  appVersionProblem,
+  DEFAULT_APP_VERSION,
+  readAppVersion,
+  writeAppVersion,
+} from './app_version.ts';
 import { normalizePhone } from './auth/phone.ts';
 import type { Database } from './db/database.ts';
 import { openDatabase } from './db/open.ts';
@@ -17,9 +22,12 @@ const usage = `Usage: npm run server:admin -- <command> [options]
   version                       show the version answer
   set-version --build N [--force | --no-force] [--message TEXT]
               [--url URL] [--sha256 HEX | --file PACKAGE.apk]
+  reset-version                 back to the default answer: build 1, nothing forced
   add-partner --phone 8DIGITS --name NAME [--company NAME] [--points N]
               [--specialization TEXT ...] [--admin] [--unlisted]
   set-points  --phone 8DIGITS --points N [--reason TEXT]
+  add-staff   PHONE NAME        a back-office account (logs in with an SMS code)
+  remove-staff PHONE            deletes a staff account; its sessions end at once
 
 Points are a ledger: set-points writes the difference as a correction, and the rank
 follows the balance.
@@ -64,16 +72,16 @@ async function setVersion(db: Database, args: string[]) {
   if (values.force) next.forceUpdate = true;
   if (values['no-force']) next.forceUpdate = false;
   if (values.message !== undefined) next.updateMessage = values.message;
-  if (values.url !== undefined) {
-    if (values.url !== '' && !/^https?:\/\//.test(values.url)) fail('--url must be absolute');
-    next.downloadUrl = values.url;
-  }
+  if (values.url !== undefined) next.downloadUrl = values.url;
   if (values.file !== undefined) {
     next.sha256 = createHash('sha256').update(readFileSync(values.file)).digest('hex');
   } else if (values.sha256 !== undefined) {
     if (!/^[0-9a-f]{64}$/i.test(values.sha256)) fail('--sha256 must be 64 hex digits');
     next.sha256 = values.sha256.toLowerCase();
   }
+  // The back-office's checks, so neither door stores what the other would refuse.
+  const problem = appVersionProblem(next);
+  if (problem) fail(problem);
   await writeAppVersion(db, next);
   console.log(JSON.stringify(next, null, 2));
 }
@@ -156,11 +164,42 @@ async function setPoints(db: Database, args: string[]) {
   console.log(`Updated ${phone}: ${balance.points} points, ${balance.rank}`);
 }
 
+async function addStaff(db: Database, args: string[]) {
+  const [typedPhone, ...names] = args;
+  const phone = phoneOf(typedPhone);
+  const name = names.join(' ').trim();
+  if (name === '') fail('Usage: add-staff PHONE NAME');
+  const taken = await db.get<{ role: string }>('SELECT role FROM users WHERE phone = ?', [phone]);
+  if (taken) fail(`The phone ${phone} already belongs to a ${taken.role} account`);
+  const id = newId();
+  await db.run(
+    `INSERT INTO users (id, phone, role, name, fidelity_rank, listed, created_at)
+     VALUES (?, ?, 'staff', ?, 'Équipe', 0, ?)`,
+    [id, phone, name, new Date().toISOString()],
+  );
+  console.log(`Added staff ${name} (${phone}), id ${id}`);
+}
+
+async function removeStaff(db: Database, args: string[]) {
+  const phone = phoneOf(args[0]);
+  // Only staff: a partner's account holds their points and sites.
+  const removed = await db.run("DELETE FROM users WHERE phone = ? AND role = 'staff'", [phone]);
+  if (removed === 0) fail(`No staff account with the phone ${phone}`);
+  console.log(`Removed staff ${phone}`);
+}
+
 const commands: Record<string, (db: Database, args: string[]) => Promise<void>> = {
   version: async (db) => console.log(JSON.stringify(await readAppVersion(db), null, 2)),
   'set-version': setVersion,
+  // --no-force keeps the build, message and package: this undoes a forced update entirely.
+  'reset-version': async (db) => {
+    await writeAppVersion(db, DEFAULT_APP_VERSION);
+    console.log(JSON.stringify(DEFAULT_APP_VERSION, null, 2));
+  },
   'add-partner': addPartner,
   'set-points': setPoints,
+  'add-staff': addStaff,
+  'remove-staff': removeStaff,
 };
 
 const [name, ...rest] = process.argv.slice(2);

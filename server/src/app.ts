@@ -1,7 +1,11 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 
 import { createOtpService } from './auth/otp.ts';
@@ -25,9 +29,11 @@ import {
 } from './http/text_input.ts';
 import { removeUnclaimedUploads } from './media/uploads.ts';
 import type { MediaStore } from './media/store.ts';
+import { createNotificationWorker, type NotificationWorker } from './notify/worker.ts';
 import { appVersionRoutes } from './routes/app_version.ts';
 import { confirmationRoutes } from './routes/chantier_confirmation.ts';
 import { staffLoyaltyRoutes } from './routes/staff_loyalty.ts';
+import { staffRequestRoutes } from './routes/staff_requests.ts';
 import { warrantyRoutes } from './routes/warranties.ts';
 import { type AppFallback, webRoutes } from './routes/web_pages.ts';
 import { artisanRoutes } from './routes/artisans.ts';
@@ -59,6 +65,8 @@ export interface AppOptions {
         | 'uploadMaxBytesPerDay'
         | 'commentsPerMinute'
         | 'trustProxy'
+        | 'staffNotifyPhones'
+        | 'staffDir'
         | 'webDir'
         | 'publicWebUrl'
         | 'appLinks'
@@ -71,6 +79,9 @@ export interface AppOptions {
   logger?: { level: string; stream?: NodeJS.WritableStream } | false;
   /** Whole-request time limit, body included; tests shorten it. */
   requestTimeoutMs?: number;
+  /** The staff notifications' sender; false leaves the queue to another (a test drives it). */
+  notificationWorker?:
+    false | Partial<Pick<Parameters<typeof createNotificationWorker>[0], 'intervalMs' | 'leaseMs'>>;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -110,6 +121,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     // Requests the HTTP parser refuses never reach a route: same body and headers all the same.
     clientErrorHandler: clientErrorHandler(headers),
+    // Our own closing answer (below) carries the CORS headers; Fastify's bare one did not, so
+    // the browser reported a failed request instead of the 503.
+    return503OnClosing: false,
     // Unknown members must fail the schema, not vanish; types are never guessed.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, discriminator: true } },
   });
@@ -168,6 +182,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     maxAge: 600,
   });
+  // While the server closes, requests still arriving on open connections get a 503 that
+  // the browser can read, and their connection is closed after it.
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    reply.header('connection', 'close');
+    void sendFailure(reply, 503, genericMessage(503));
+  });
   await app.register(rateLimit, {
     max: settings.rateLimitMax,
     timeWindow: 60_000,
@@ -202,6 +228,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const tokens = createTokenService(settings.jwtSecret, clock);
   const sms = options.sms ?? consoleSms();
   const auth = createAuthGuard(tokens, db);
+  const notifier: NotificationWorker | null =
+    options.notificationWorker === false
+      ? null
+      : createNotificationWorker({
+          db,
+          sms,
+          clock,
+          ...options.notificationWorker,
+          onError: (error, what) => app.log.error({ err: error }, what),
+        });
   const context: RouteContext = {
     db,
     clock,
@@ -214,6 +250,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     media: options.media,
     uploadMaxBytesPerDay: settings.uploadMaxBytesPerDay ?? 50 * 1024 * 1024,
     commentsPerMinute: settings.commentsPerMinute ?? 10,
+    notifyPhones: settings.staffNotifyPhones ?? [],
+    notifier: notifier ?? { nudge: () => {} },
   };
   const otp = createOtpService(
     db,
@@ -237,6 +275,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await partnerRoutes(api, context);
       await warrantyRoutes(api, context);
       await staffLoyaltyRoutes(api, context);
+      await staffRequestRoutes(api, context);
     },
     { prefix: '/api' },
   );
@@ -247,6 +286,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicWebUrl: settings.publicWebUrl ?? settings.publicUrl,
     appLinks: settings.appLinks,
   });
+  await serveBackOffice(app, settings.staffDir);
+  notifier?.start();
 
   // Uploads are swept on each upload too; this catches a server that receives none.
   const sweep = setInterval(() => {
@@ -255,9 +296,32 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
-  app.addHook('onClose', (_instance, done) => {
+  app.addHook('onClose', async () => {
     clearInterval(sweep);
-    done();
+    await notifier?.stop();
   });
   return app;
+}
+
+/** The back-office's build at /staff/, when it has been built (`npm run build -w staff`). */
+async function serveBackOffice(app: FastifyInstance, dir: string | undefined) {
+  if (!dir || !existsSync(join(dir, 'index.html'))) return;
+  app.get('/staff', (_request, reply) => reply.redirect('/staff/', 301));
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix: '/staff/',
+    index: 'index.html',
+    cacheControl: false,
+    // The web app is served beside it; nothing here uses reply.sendFile.
+    decorateReply: false,
+    // File names under assets/ carry their content's hash; the page itself must stay fresh.
+    setHeaders: (reply, path) => {
+      reply.header(
+        'cache-control',
+        path.slice(dir.length).replaceAll('\\', '/').startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+      );
+    },
+  });
 }

@@ -29,11 +29,17 @@ const { port } = app.server.address() as AddressInfo;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 console.log(`NORVA RUZIDIDO API listening on http://${host}:${port}/api`);
 
+// Requests under way get this long to finish after a stop; a client holding one open must
+// not keep the process up (and answering that it is closing) until the request time limit.
+const DRAIN_MS = 2_000;
+
 let closing = false;
 async function shutdown() {
   if (closing) return;
   closing = true;
+  const drain = setTimeout(() => app.server.closeAllConnections(), DRAIN_MS);
   await app.close();
+  clearTimeout(drain);
   await db.close();
   process.exit(0);
 }

@@ -3,6 +3,8 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { normalizePhone } from './auth/phone.ts';
+
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultDataDir = join(serverRoot, 'data');
 
@@ -40,6 +42,10 @@ export interface Settings {
   commentsPerMinute: number;
   /** Addresses of the reverse proxies whose X-Forwarded-For is believed; none by default. */
   trustProxy: string[];
+  /** Staff phones (8 digits) texted at each new request; none by default. */
+  staffNotifyPhones: string[];
+  /** The back-office's build, served at /staff/. */
+  staffDir: string;
   /** The web build served to browsers; undefined when there is none. */
   webDir?: string;
   /** Base of the shared links (posts, products), without a trailing slash. */
@@ -83,6 +89,18 @@ function developmentSecret(dataDir: string): string {
   writeFileSync(file, secret + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
   return secret;
+}
+
+function phoneList(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((typed) => typed.trim())
+    .filter(Boolean)
+    .map((typed) => {
+      const phone = normalizePhone(typed);
+      if (!phone) throw new Error(`${name}: ${typed} is not an 8-digit Tunisian number`);
+      return phone;
+    });
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -155,6 +173,8 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((address) => address.trim())
       .filter(Boolean),
+    staffNotifyPhones: phoneList(env, 'STAFF_NOTIFY_PHONES'),
+    staffDir: env.STAFF_DIR ? resolve(env.STAFF_DIR) : join(serverRoot, '..', 'staff', 'dist'),
     webDir,
     publicWebUrl: (env.PUBLIC_WEB_URL || publicUrl).replace(/\/+$/, ''),
     appLinks: {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { readAppVersion } from '../src/app_version.ts';
+import { DEFAULT_APP_VERSION, readAppVersion } from '../src/app_version.ts';
 import { createTestDatabase, type TestDatabase } from './support.ts';
 
 const run = promisify(execFile);
@@ -82,5 +82,44 @@ describe('admin command', () => {
       [40, 135],
     );
     await assert.rejects(admin('set-points', '--phone', '29999999', '--points', '1'));
+  });
+
+  test('refuses a version the back-office would refuse too', async () => {
+    for (const args of [
+      ['--url', 'http://example.com/norva.apk'],
+      ['--sha256', 'abc'],
+      ['--build', '0'],
+    ]) {
+      await assert.rejects(admin('set-version', ...args), Error, args.join(' '));
+    }
+    assert.equal((await readAppVersion(database.db)).buildNumber, 13);
+  });
+
+  test('adds a staff account and removes it; partners cannot be removed that way', async () => {
+    await admin('add-staff', '+216 20 111 222', 'Nadia', 'Ferchichi');
+    const row = await database.db.get<{ role: string; name: string; listed: number }>(
+      'SELECT role, name, listed FROM users WHERE phone = ?',
+      ['20111222'],
+    );
+    assert.deepEqual(
+      { ...row, listed: Number(row?.listed) },
+      { role: 'staff', name: 'Nadia Ferchichi', listed: 0 },
+    );
+    await assert.rejects(admin('add-staff', '20111222', 'Autre'), /already belongs/);
+    await assert.rejects(admin('add-staff', '20111223'), /Usage/);
+    await assert.rejects(admin('remove-staff', '22111333'), /No staff account/);
+    await admin('remove-staff', '20 111 222');
+    const gone = await database.db.get('SELECT id FROM users WHERE phone = ?', ['20111222']);
+    assert.equal(gone, undefined);
+    const partner = await database.db.get('SELECT id FROM users WHERE phone = ?', ['22111333']);
+    assert.ok(partner);
+  });
+
+  test('reset-version undoes a forced update entirely, where --no-force keeps the rest', async () => {
+    await admin('set-version', '--build', '13', '--force', '--url', 'https://example.com/a.apk');
+    await admin('set-version', '--no-force');
+    assert.equal((await readAppVersion(database.db)).buildNumber, 13);
+    await admin('reset-version');
+    assert.deepEqual(await readAppVersion(database.db), DEFAULT_APP_VERSION);
   });
 });

@@ -11,6 +11,7 @@ import {
   startServer,
   type TestServer,
   CapturedLog,
+  WEB_ORIGIN,
 } from './support.ts';
 
 const KARIM = '21000001';
@@ -369,5 +370,45 @@ describe('the SQLite file', () => {
     for (const path of [file, `${file}-wal`]) {
       assert.equal(statSync(path).mode & 0o777, 0o600, path);
     }
+  });
+});
+
+describe('a server that is closing', () => {
+  test('refuses new connections at once and answers open ones with a readable 503', async () => {
+    const server = await startServer({ engine: 'sqlite', seed: false });
+    const { port } = new URL(server.url);
+    // A request under way: its headers are not complete yet, so the server waits for it.
+    const held = connect(Number(port), '127.0.0.1');
+    let answer = '';
+    held.on('data', (chunk) => (answer += String(chunk)));
+    const ended = new Promise((resolve) => held.on('close', resolve));
+    await new Promise((resolve) => held.on('connect', resolve));
+    held.write(`GET /api/products HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${WEB_ORIGIN}\r\n`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    const closed = server.close();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const refused = await new Promise<string>((resolve) => {
+      const probe = connect(Number(port), '127.0.0.1');
+      probe.on('connect', () => {
+        probe.destroy();
+        resolve('accepted');
+      });
+      probe.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+    });
+    assert.equal(refused, 'ECONNREFUSED');
+
+    held.write('\r\n');
+    await ended;
+    await closed;
+    const { status, headers, body } = parseRaw(answer);
+    assert.equal(status, 503);
+    assert.equal(headers['access-control-allow-origin'], WEB_ORIGIN);
+    assert.equal(headers.connection, 'close');
+    assert.equal(headers['x-content-type-options'], 'nosniff');
+    assert.deepEqual(JSON.parse(body), {
+      success: false,
+      message: 'Service indisponible, réessayez dans un instant',
+    });
   });
 });

@@ -88,11 +88,19 @@ export async function createTestDatabase(engine: EngineName): Promise<TestDataba
 export class FakeSms implements SmsSender {
   readonly sent: { phone: string; text: string }[] = [];
   failing = false;
+  /** The next this many sends fail, then sending works again. */
+  failures = 0;
+  attempts = 0;
   /** A gateway that takes the message and never answers. */
   hanging = false;
 
   async send(phone: string, text: string) {
+    this.attempts++;
     if (this.failing) throw new Error('gateway down');
+    if (this.failures > 0) {
+      this.failures--;
+      throw new Error('gateway down');
+    }
     if (this.hanging) return new Promise<void>(() => {});
     this.sent.push({ phone, text });
   }
@@ -117,7 +125,7 @@ export interface TestServer {
   /** fetch under "/api" with a JSON body and an optional bearer token. */
   api(path: string, init?: ApiInit): Promise<ApiAnswer>;
   login(phone: string): Promise<string>;
-  tokenFor(id: string, role?: 'admin' | 'partner'): Promise<string>;
+  tokenFor(id: string, role?: 'admin' | 'partner' | 'staff'): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -143,6 +151,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Wraps the file store, e.g. to make it fail. */
   media?: (files: MediaStore) => MediaStore;
+  /** false: no worker sends the staff notifications; the test drives its own. */
+  notificationWorker?: AppOptions['notificationWorker'];
 }
 
 export async function startServer(options: ServerOptions): Promise<TestServer> {
@@ -159,6 +169,7 @@ export async function startServer(options: ServerOptions): Promise<TestServer> {
     clock: now,
     sms,
     logger: options.logger,
+    notificationWorker: options.notificationWorker,
     settings: {
       publicUrl: PUBLIC_URL,
       corsOrigins: [WEB_ORIGIN],

@@ -1,19 +1,25 @@
-import { hashKey, useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
+import {
+  hashKey,
+  useInfiniteQuery,
+  useQuery,
+  type QueryKey,
+  type UseInfiniteQueryOptions,
+  type UseQueryOptions,
+} from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { loadableFromQuery, type Loadable } from '@/shared/loadable';
 
 /**
- * Watches a cached source as a `Loadable`. TanStack forgets the error of an
- * entry that never had data as soon as it is fetched again; this keeps
- * showing that error, flagged as reloading, until the new outcome arrives.
+ * TanStack forgets the error of an entry that never had data as soon as it is fetched
+ * again; this keeps showing that error, flagged as reloading, until the new outcome arrives.
  */
-export function useQueryLoadable<T, K extends QueryKey>(
-  options: UseQueryOptions<T, Error, T, K>,
+function useKeptFailure<T>(
+  loadable: Loadable<T>,
+  queryKey: QueryKey,
+  query: { isFetching: boolean; errorUpdateCount: number },
 ): Loadable<T> {
-  const query = useQuery(options);
-  const loadable = loadableFromQuery(query);
-  const hash = hashKey(options.queryKey);
+  const hash = hashKey(queryKey);
   const [failure, setFailure] = useState<{ hash: string; error: unknown }>();
 
   if (loadable.state === 'error' && (failure?.hash !== hash || failure.error !== loadable.error)) {
@@ -25,4 +31,61 @@ export function useQueryLoadable<T, K extends QueryKey>(
     return { state: 'error', error: failure.error, reloading: true };
   }
   return loadable;
+}
+
+/** Watches a cached source as a `Loadable`. */
+export function useQueryLoadable<T, K extends QueryKey>(
+  options: UseQueryOptions<T, Error, T, K>,
+): Loadable<T> {
+  const query = useQuery(options);
+  return useKeptFailure(loadableFromQuery(query), options.queryKey, query);
+}
+
+/** A list read page by page: the pages read so far, and the state of the next one. */
+export interface InfiniteLoadable<T> {
+  /** The pages read so far, joined by the source's `select`. */
+  readonly loadable: Loadable<T>;
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  /** Why the next page failed; the pages before it stay on screen. */
+  readonly moreError: unknown;
+  /** Asks for the next page (at the end of the list); ignored while one is on its way or failed. */
+  loadMore(): void;
+  /** Asks again for the next page that failed. */
+  retryMore(): void;
+}
+
+/**
+ * Watches a source read in pages as a `Loadable` of what was read so far. A next page's
+ * failure keeps the pages before it; any other failure (the first page, a refresh) is the
+ * error state, as for `useQueryLoadable`.
+ */
+export function useInfiniteQueryLoadable<TPage, T, K extends QueryKey, TParam>(
+  options: UseInfiniteQueryOptions<TPage, Error, T, K, TParam>,
+): InfiniteLoadable<T> {
+  const query = useInfiniteQuery(options);
+  const failedNextPage = query.isFetchNextPageError && query.data !== undefined;
+  const base: Loadable<T> = failedNextPage
+    ? { state: 'data', value: query.data, reloading: query.isFetching }
+    : query.status === 'pending'
+      ? { state: 'loading' }
+      : query.status === 'error'
+        ? { state: 'error', error: query.error, reloading: query.isFetching }
+        : { state: 'data', value: query.data, reloading: query.isFetching };
+  const loadable = useKeptFailure(base, options.queryKey, query);
+  // Several end-of-list calls during one fetch make one request.
+  const fetchNext = () => void query.fetchNextPage({ cancelRefetch: false });
+  const ready = loadable.state === 'data' && query.hasNextPage && !query.isFetching;
+  return {
+    loadable,
+    hasMore: query.hasNextPage,
+    loadingMore: query.isFetchingNextPage,
+    moreError: failedNextPage && !query.isFetchingNextPage ? query.error : null,
+    loadMore: () => {
+      if (ready && !failedNextPage) fetchNext();
+    },
+    retryMore: () => {
+      if (ready) fetchNext();
+    },
+  };
 }

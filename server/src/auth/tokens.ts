@@ -45,7 +45,8 @@ export function createTokenService(secret: string, clock: Clock): TokenService {
           requiredClaims: ['exp'],
         });
         const { id, role } = payload;
-        if (typeof id !== 'string' || (role !== 'admin' && role !== 'partner')) return null;
+        if (typeof id !== 'string' || (role !== 'admin' && role !== 'partner' && role !== 'staff'))
+          return null;
         const user: TokenUser = { id, role };
         if (verified.size >= VERIFIED_CACHE_SIZE) verified.clear();
         verified.set(token, { user, exp: payload.exp as number });

@@ -20,4 +20,10 @@ export interface Database extends Queryable {
    */
   changeVersion(): Promise<string | null>;
   close(): Promise<void>;
+  /**
+   * SQLite only, inside a migration's transaction: replaces `from` by `to` in the stored
+   * definition of `table`. Only for changes that leave the stored rows valid (loosening a
+   * CHECK), which SQLite's ALTER TABLE cannot make.
+   */
+  rewriteTableDefinition?(table: string, from: string, to: string): Promise<void>;
 }

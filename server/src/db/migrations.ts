@@ -1,4 +1,5 @@
-import type { Database, Engine } from './database.ts';
+import type { Database, Engine, Queryable } from './database.ts';
+import { requestSummary } from '../requests/summary.ts';
 
 const types: Record<Engine, { blob: string }> = {
   sqlite: { blob: 'BLOB' },
@@ -10,7 +11,9 @@ const types: Record<Engine, { blob: string }> = {
  * Times are ISO-8601 texts in UTC (they sort as they read) or, where the
  * server computes with them, milliseconds in a BIGINT.
  */
-const migrations: ((engine: Engine) => string[])[] = [
+type Step = string | ((tx: Queryable, db: Database) => Promise<void>);
+
+const migrations: ((engine: Engine) => Step[])[] = [
   (engine) => [
     `CREATE TABLE users (
       id TEXT PRIMARY KEY,
@@ -177,6 +180,83 @@ const migrations: ((engine: Engine) => string[])[] = [
   // Each code remembers the address that asked for it: once strangers have spent a
   // phone's wrong tries for the day, that address alone may still try its code.
   () => ['ALTER TABLE otp_codes ADD COLUMN requested_by TEXT'],
+  // Keyset pages, newest first: the id settles equal creation times.
+  () => [
+    'CREATE INDEX realizations_by_page ON realizations (created_at DESC, id DESC)',
+    'CREATE INDEX comments_by_page ON comments (realization_id, created_at DESC, id DESC)',
+  ],
+  // The back-office: staff accounts, each request's handling (status, note, history), the
+  // columns its list filters, sorts and searches on, and the outbox of staff notifications.
+  (engine) => [
+    engine === 'postgres'
+      ? `ALTER TABLE users DROP CONSTRAINT users_role_check,
+         ADD CONSTRAINT users_role_check CHECK (role IN ('admin', 'partner', 'staff'))`
+      : // SQLite cannot alter a CHECK; loosening one rewrites only the stored definition.
+        (_tx, db) =>
+          db.rewriteTableDefinition!(
+            'users',
+            "CHECK (role IN ('admin', 'partner'))",
+            "CHECK (role IN ('admin', 'partner', 'staff'))",
+          ),
+    `ALTER TABLE customer_requests ADD COLUMN status TEXT NOT NULL DEFAULT 'nouvelle'`,
+    'ALTER TABLE customer_requests ADD COLUMN status_reason TEXT',
+    'ALTER TABLE customer_requests ADD COLUMN staff_note TEXT',
+    'ALTER TABLE customer_requests ADD COLUMN updated_at TEXT',
+    `ALTER TABLE customer_requests ADD COLUMN customer_name TEXT NOT NULL DEFAULT ''`,
+    `ALTER TABLE customer_requests ADD COLUMN customer_phone TEXT NOT NULL DEFAULT ''`,
+    `ALTER TABLE customer_requests ADD COLUMN search_text TEXT NOT NULL DEFAULT ''`,
+    async (tx) => {
+      const rows = await tx.all<{ id: string; body: string }>(
+        'SELECT id, body FROM customer_requests',
+      );
+      for (const row of rows) {
+        const summary = requestSummary(JSON.parse(row.body));
+        await tx.run(
+          `UPDATE customer_requests SET customer_name = ?, customer_phone = ?, search_text = ?
+           WHERE id = ?`,
+          [summary.name, summary.phone, summary.searchText, row.id],
+        );
+      }
+    },
+    // The list's first pages, filtered or not, read these in order instead of sorting.
+    'CREATE INDEX customer_requests_by_date ON customer_requests (created_at, id)',
+    'CREATE INDEX customer_requests_by_status ON customer_requests (status, created_at, id)',
+    `CREATE INDEX customer_requests_by_type_status
+     ON customer_requests (type, status, created_at, id)`,
+    'CREATE INDEX customer_requests_by_name ON customer_requests (customer_name, created_at)',
+    // A text search scans every row; this lets SQLite count the matches from the index alone.
+    // (Postgres scans its table faster, and its B-trees refuse keys of several kilobytes.)
+    ...(engine === 'sqlite'
+      ? ['CREATE INDEX customer_requests_by_text ON customer_requests (search_text)']
+      : []),
+    `CREATE TABLE request_events (
+      id TEXT PRIMARY KEY,
+      request_id TEXT NOT NULL REFERENCES customer_requests (id) ON DELETE CASCADE,
+      staff_id TEXT REFERENCES users (id) ON DELETE SET NULL,
+      staff_name TEXT NOT NULL,
+      from_status TEXT,
+      to_status TEXT,
+      reason TEXT,
+      note TEXT,
+      created_at TEXT NOT NULL
+    )`,
+    'CREATE INDEX request_events_by_request ON request_events (request_id, created_at)',
+    `CREATE TABLE notifications (
+      id TEXT PRIMARY KEY,
+      request_id TEXT REFERENCES customer_requests (id) ON DELETE CASCADE,
+      phone TEXT NOT NULL,
+      text TEXT NOT NULL,
+      attempts INTEGER NOT NULL DEFAULT 0,
+      next_attempt_at BIGINT NOT NULL,
+      locked_until BIGINT,
+      sent_at BIGINT,
+      failed_at BIGINT,
+      last_error TEXT,
+      created_at BIGINT NOT NULL
+    )`,
+    `CREATE INDEX notifications_due ON notifications (next_attempt_at)
+     WHERE sent_at IS NULL AND failed_at IS NULL`,
+  ],
 ];
 
 /** Keeps `realizations.<column>` equal to the number of rows of `table` for each post. */
@@ -219,7 +299,10 @@ export async function migrate(db: Database): Promise<void> {
     for (const [index, migration] of migrations.entries()) {
       const version = index + 1;
       if (applied.has(version)) continue;
-      for (const statement of migration(db.engine)) await tx.run(statement);
+      for (const step of migration(db.engine)) {
+        if (typeof step === 'string') await tx.run(step);
+        else await step(tx, db);
+      }
       await tx.run('INSERT INTO schema_migrations (version) VALUES (?)', [version]);
     }
   });

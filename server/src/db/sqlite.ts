@@ -285,6 +285,25 @@ export function openSqlite(file: string, options: SqliteOptions = {}): Database 
       }
       return String(dataVersion.get());
     },
+    async rewriteTableDefinition(table, from, to) {
+      if (!db.inTransaction) throw new Error('rewriteTableDefinition runs inside a migration');
+      const version = Number(db.pragma('schema_version', { simple: true }));
+      // Defensive mode forbids writing the schema table; lifted for this one statement.
+      db.unsafeMode(true);
+      try {
+        db.pragma('writable_schema = ON');
+        const changed = db
+          .prepare(
+            "UPDATE sqlite_schema SET sql = replace(sql, ?, ?) WHERE type = 'table' AND name = ? AND instr(sql, ?) > 0",
+          )
+          .run(from, to, table, from).changes;
+        if (changed !== 1) throw new Error(`${table}: definition does not hold ${from}`);
+        db.pragma(`schema_version = ${version + 1}`);
+      } finally {
+        db.pragma('writable_schema = OFF');
+        db.unsafeMode(false);
+      }
+    },
     async close() {
       const release = await takeTurn();
       try {

@@ -31,6 +31,7 @@ const genericMessages: Record<number, string> = {
   415: 'Type de contenu non pris en charge',
   429: 'Trop de requêtes, réessayez plus tard',
   431: 'En-têtes trop volumineux',
+  503: 'Service indisponible, réessayez dans un instant',
 };
 
 export function genericMessage(status: number): string {

@@ -5,12 +5,20 @@ import type {
   CommentBody,
   CommentJson,
   CommentsAnswer,
+  CommentsPage,
 } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
 import type { RouteContext } from './route_context.ts';
 import type { Caller } from '../http/auth_guard.ts';
 import { clientKey } from '../http/client_key.ts';
 import { HttpFailure, notFound } from '../http/errors.ts';
+import {
+  afterCursor,
+  cutPage,
+  pageQueryProperties,
+  type PageQueryValues,
+  requestedPage,
+} from '../http/keyset.ts';
 import { newTimeOrderedId } from '../ids.ts';
 import { absoluteUrl } from '../media/urls.ts';
 
@@ -39,7 +47,7 @@ export async function commentRoutes(api: FastifyInstance, context: RouteContext)
     },
   });
 
-  api.get<{ Querystring: { realizationId: string } }>(
+  api.get<{ Querystring: { realizationId: string } & PageQueryValues }>(
     apiRoutes.comments,
     {
       schema: {
@@ -47,21 +55,26 @@ export async function commentRoutes(api: FastifyInstance, context: RouteContext)
           type: 'object',
           additionalProperties: false,
           required: ['realizationId'],
-          properties: { realizationId: { type: 'string', maxLength: 100 } },
+          properties: { realizationId: { type: 'string', maxLength: 100 }, ...pageQueryProperties },
         },
       },
     },
-    async (request): Promise<CommentsAnswer> => {
+    async (request): Promise<CommentsAnswer | CommentsPage> => {
       const { realizationId } = request.query;
+      const page = requestedPage(request.query);
       const post = await db.get('SELECT id FROM realizations WHERE id = ?', [realizationId]);
       if (!post) throw notFound('Publication introuvable');
+      const [after, afterParams] = page.paged ? afterCursor(page.after, 'c.') : ['', []];
       const rows = await db.all<CommentRow>(
         `SELECT c.id, c.content, c.created_at, u.id AS user_id, u.name, u.image
          FROM comments c JOIN users u ON u.id = c.user_id
-         WHERE c.realization_id = ? ORDER BY c.created_at DESC, c.id DESC`,
-        [realizationId],
+         WHERE c.realization_id = ?${after ? ` AND ${after}` : ''}
+         ORDER BY c.created_at DESC, c.id DESC${page.paged ? ' LIMIT ?' : ''}`,
+        page.paged ? [realizationId, ...afterParams, page.limit + 1] : [realizationId],
       );
-      return { success: true, data: rows.map(toJson) };
+      if (!page.paged) return { success: true, data: rows.map(toJson) };
+      const cut = cutPage(rows, page.limit);
+      return { success: true, data: cut.rows.map(toJson), nextCursor: cut.nextCursor };
     },
   );
 

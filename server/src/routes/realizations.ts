@@ -4,15 +4,26 @@ import type {
   LikeAnswer,
   RealizationAnswer,
   RealizationJson,
+  RealizationsAnswer,
+  RealizationsPage,
   RealizationUpdateBody,
   SuccessAnswer,
 } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
-import type { Database } from '../db/database.ts';
+import type { Database, SqlValue } from '../db/database.ts';
 import type { RouteContext } from './route_context.ts';
 import type { Caller } from '../http/auth_guard.ts';
 import { forbidden, notFound } from '../http/errors.ts';
-import { answerCachedUntilWrite } from '../http/versioned_answer.ts';
+import {
+  afterCursor,
+  cutPage,
+  MAX_PAGE_SIZE,
+  type PagePosition,
+  pageQueryProperties,
+  type PageQueryValues,
+  requestedPage,
+} from '../http/keyset.ts';
+import { answerCachedUntilWrite, JsonAnswer } from '../http/versioned_answer.ts';
 import { absoluteUrl } from '../media/urls.ts';
 
 interface FeedRow {
@@ -65,27 +76,62 @@ export async function findRealization(
   return row ? realizationJson(row, publicUrl) : null;
 }
 
+const noQuery = { type: 'object', additionalProperties: false } as const;
+
 const idParams = {
   type: 'object',
   required: ['id'],
   properties: { id: { type: 'string', maxLength: 100 } },
 } as const;
 
-const noQuery = { type: 'object', additionalProperties: false } as const;
-
 export async function realizationRoutes(api: FastifyInstance, context: RouteContext) {
   const { db, publicUrl, auth } = context;
 
-  // Kept as bytes (and gzip) until the next committed write anywhere.
-  const feedAnswer = answerCachedUntilWrite(db, async () => {
-    const rows = await db.all<FeedRow>(`${FEED_SELECT} ORDER BY r.created_at DESC, r.id DESC`);
-    return { realizations: rows.map((row) => realizationJson(row, publicUrl)) };
-  });
+  const toJson = (row: FeedRow) => realizationJson(row, publicUrl);
 
-  api.get(
+  async function feedRows(where: string, params: SqlValue[], limit?: number) {
+    return db.all<FeedRow>(
+      `${FEED_SELECT} ${where ? `WHERE ${where}` : ''}
+       ORDER BY r.created_at DESC, r.id DESC${limit === undefined ? '' : ' LIMIT ?'}`,
+      limit === undefined ? params : [...params, limit],
+    );
+  }
+
+  async function feedPage(limit: number, after: PagePosition | null): Promise<RealizationsPage> {
+    const [where, params] = afterCursor(after, 'r.');
+    const page = cutPage(await feedRows(where, params, limit + 1), limit);
+    return { realizations: page.rows.map(toJson), nextCursor: page.nextCursor };
+  }
+
+  // The whole list and each size of first page, kept as bytes (and gzip) until the next
+  // committed write anywhere; deeper pages are read each time, from the index.
+  const keptAnswer = answerCachedUntilWrite(
+    db,
+    async (key: string): Promise<RealizationsAnswer | RealizationsPage> =>
+      key === 'all'
+        ? { realizations: (await feedRows('', [])).map(toJson) }
+        : feedPage(Number(key), null),
+    MAX_PAGE_SIZE + 1,
+  );
+
+  api.get<{ Querystring: PageQueryValues }>(
     apiRoutes.realizations,
-    { compress: false, schema: { querystring: noQuery } },
-    async (request, reply) => (await feedAnswer('all')).send(request, reply),
+    {
+      compress: false,
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: pageQueryProperties,
+        },
+      },
+    },
+    async (request, reply) => {
+      const page = requestedPage(request.query);
+      if (!page.paged) return (await keptAnswer('all')).send(request, reply);
+      if (page.after === null) return (await keptAnswer(String(page.limit))).send(request, reply);
+      return JsonAnswer.of(await feedPage(page.limit, page.after)).send(request, reply);
+    },
   );
 
   api.get<{ Params: { id: string } }>(

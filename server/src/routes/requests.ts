@@ -9,6 +9,12 @@ import { unauthorized } from '../http/errors.ts';
 import { confirmationSms, confirmationUrl, createConfirmation } from '../loyalty/confirmation.ts';
 import { newId } from '../ids.ts';
 import { claimPhotos } from '../media/uploads.ts';
+import {
+  queueStaffNotifications,
+  staffNotificationText,
+  staffRequestUrl,
+} from '../notify/outbox.ts';
+import { requestSummary } from '../requests/summary.ts';
 import { realLocalDateTimes } from './request_checks.ts';
 
 const text = (maxLength: number, minLength = 0) =>
@@ -130,7 +136,7 @@ export const requestSchemas = [devis, diagnostic, chantierRequestSchema, reclama
 
 export async function requestRoutes(
   api: FastifyInstance,
-  { db, clock, auth, publicUrl, sendSms }: RouteContext,
+  { db, clock, auth, publicUrl, sendSms, notifyPhones, notifier }: RouteContext,
 ) {
   api.post<{ Body: CustomerRequestBody }>(
     apiRoutes.requests,
@@ -150,36 +156,38 @@ export async function requestRoutes(
       if (request.body.type === 'chantier' && !request.caller) throw unauthorized();
       realLocalDateTimes(request.body);
       const id = newId();
+      const now = clock();
+      const summary = requestSummary(request.body);
       const row = [
         id,
         request.body.type,
         JSON.stringify(request.body),
         request.caller?.id ?? null,
-        new Date(clock()).toISOString(),
+        new Date(now).toISOString(),
+        summary.name,
+        summary.phone,
+        summary.searchText,
       ];
-      const insert =
-        'INSERT INTO customer_requests (id, type, body, user_id, created_at) VALUES (?, ?, ?, ?, ?)';
+      const insert = `INSERT INTO customer_requests (id, type, body, user_id, created_at,
+          customer_name, customer_phone, search_text)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
       const photos = 'photos' in request.body ? (request.body.photos ?? []) : [];
-      if (request.body.type === 'chantier') {
-        const body = request.body;
-        const customer = normalizePhone(body.phone);
+      const body = request.body;
+      const customer = body.type === 'chantier' ? normalizePhone(body.phone) : null;
+      const notice = staffNotificationText(body.type, summary, staffRequestUrl(publicUrl, id));
+      // The request, its photos, the customer's link and the staff's SMS land together.
+      const token = await db.transaction(async (tx) => {
+        await tx.run(insert, row);
+        if (photos.length > 0) await claimPhotos(tx, publicUrl, photos, id);
+        await queueStaffNotifications(tx, notifyPhones, id, notice, now);
         // A phone that is no Tunisian number gets no SMS: the site waits for staff.
-        const token = await db.transaction(async (tx) => {
-          await tx.run(insert, row);
-          return customer === null ? null : createConfirmation(tx, id, clock());
-        });
-        if (customer !== null && token !== null) {
-          const link = confirmationUrl(publicUrl, id, token);
-          const partner = (request.caller as Caller).name;
-          sendSms(internationalPhone(customer), confirmationSms(partner, body.location, link));
-        }
-      } else if (photos.length === 0) {
-        await db.run(insert, row);
-      } else {
-        await db.transaction(async (tx) => {
-          await tx.run(insert, row);
-          await claimPhotos(tx, publicUrl, photos, id);
-        });
+        return customer === null ? null : createConfirmation(tx, id, now);
+      });
+      if (notifyPhones.length > 0) notifier.nudge();
+      if (body.type === 'chantier' && customer !== null && token !== null) {
+        const link = confirmationUrl(publicUrl, id, token);
+        const partner = (request.caller as Caller).name;
+        sendSms(internationalPhone(customer), confirmationSms(partner, body.location, link));
       }
       reply.code(201);
       return { success: true, id };

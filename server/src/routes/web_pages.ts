@@ -209,7 +209,8 @@ export async function webRoutes(
     const forApp =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !path.startsWith('/api/') &&
-      !path.startsWith('/media/');
+      !path.startsWith('/media/') &&
+      !path.startsWith('/staff/');
     if (!forApp) return false;
     // A folder of the same name (products/ beside products.html) hides the page from the
     // file server; plain names only, so the path cannot leave the build.

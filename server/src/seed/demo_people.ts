@@ -20,6 +20,8 @@ export interface DemoUser {
 
 export const ADMIN_PHONE = '20000000';
 export const PARTNER_PHONES = ['21000001', '21000002'] as const;
+/** The back-office's demo login. */
+export const STAFF_PHONE = '20000001';
 
 export const demoUsers: DemoUser[] = [
   {
@@ -30,6 +32,17 @@ export const demoUsers: DemoUser[] = [
     companyName: 'NORVA RUZIDIDO',
     fidelityRank: 'Équipe',
     specializations: ['Administration'],
+    points: 0,
+    listed: false,
+  },
+  {
+    key: 'staff',
+    phone: STAFF_PHONE,
+    role: 'staff',
+    name: 'Amira Gharbi',
+    companyName: 'NORVA RUZIDIDO',
+    fidelityRank: 'Équipe',
+    specializations: ['Service client'],
     points: 0,
     listed: false,
   },

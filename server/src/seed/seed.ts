@@ -6,6 +6,8 @@ import { issueCertificate } from '../warranty/issue.ts';
 import { WARRANTY_SELECT, type WarrantyRow } from '../warranty/warranties.ts';
 import { tunisDate } from '../warranty/terms.ts';
 import { mediaPath } from '../media/urls.ts';
+import { requestSummary } from '../requests/summary.ts';
+import type { ChantierRequestBody } from '../../../src/core/api/contract.ts';
 import { demoUsers, demoRealizations } from './demo_people.ts';
 import { demoSites } from './demo_loyalty.ts';
 import { demoProducts } from './demo_products.ts';
@@ -232,10 +234,13 @@ async function seedLoyalty(tx: Queryable, now: number) {
       location: site.location,
       source: 'mobile',
     };
+    const summary = requestSummary(body as ChantierRequestBody);
+    // Handled long ago: the back-office shows them as done.
     await tx.run(
       `INSERT INTO customer_requests (id, type, body, user_id, created_at, customer_answer,
-         customer_answered_at, decision, decision_points, decided_by, decided_at)
-       VALUES (?, 'chantier', ?, ?, ?, 'confirmed', ?, 'validated', ?, ?, ?)`,
+         customer_answered_at, decision, decision_points, decided_by, decided_at,
+         customer_name, customer_phone, search_text, status, updated_at)
+       VALUES (?, 'chantier', ?, ?, ?, 'confirmed', ?, 'validated', ?, ?, ?, ?, ?, ?, 'traitee', ?)`,
       [
         id,
         JSON.stringify(body),
@@ -244,6 +249,10 @@ async function seedLoyalty(tx: Queryable, now: number) {
         iso(declared + day),
         site.points,
         userId('admin'),
+        iso(declared + 2 * day),
+        summary.name,
+        summary.phone,
+        summary.searchText,
         iso(declared + 2 * day),
       ],
     );

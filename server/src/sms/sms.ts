@@ -1,7 +1,12 @@
 import type { HttpSmsSettings, Settings } from '../settings.ts';
 
+export interface SmsOptions {
+  /** The same key for every try of one message, so a gateway can drop a repeat. */
+  idempotencyKey?: string;
+}
+
 export interface SmsSender {
-  send(phone: string, text: string): Promise<void>;
+  send(phone: string, text: string, options?: SmsOptions): Promise<void>;
 }
 
 /** Development: the message goes to standard output, where the developer reads the code. */
@@ -26,12 +31,13 @@ export function httpSms(settings: HttpSmsSettings): SmsSender {
     throw new Error('SMS_HTTP_URL must be an https:// address');
   }
   return {
-    async send(phone, text) {
+    async send(phone, text, options) {
       const response = await fetch(url, {
         method: 'POST',
         headers: {
           'Content-Type': 'application/json',
           Authorization: `Bearer ${settings.apiKey}`,
+          ...(options?.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : {}),
         },
         body: JSON.stringify({ to: phone, from: settings.sender, text }),
         signal: AbortSignal.timeout(GATEWAY_TIMEOUT_MS),

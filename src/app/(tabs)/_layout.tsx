@@ -1,6 +1,7 @@
 import { CommonActions } from 'expo-router/react-navigation';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 
+import { TAB_BACK_BEHAVIOR } from '@/shared/tab_back_behavior';
 import { navTabs, ScaffoldWithNav, type TabShell } from '@/shared/widgets/bottom_nav';
 
 function tabShell({ state, navigation }: BottomTabBarProps): TabShell {
@@ -30,6 +31,7 @@ export default function TabsLayout() {
   return (
     <Tabs
       screenOptions={{ headerShown: false }}
+      backBehavior={TAB_BACK_BEHAVIOR}
       tabBar={(props) => <ScaffoldWithNav shell={tabShell(props)} />}
     >
       {navTabs.map((tab) => (

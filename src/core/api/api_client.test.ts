@@ -144,6 +144,18 @@ test.each([404, 500])(
   },
 );
 
+test.each([
+  [401, 'Le serveur a répondu avec le code 401 (connexion requise)'],
+  [403, 'Le serveur a répondu avec le code 403 (accès refusé)'],
+  [429, 'Le serveur a répondu avec le code 429 (trop de demandes)'],
+  [500, 'Le serveur a répondu avec le code 500 (erreur interne du serveur)'],
+  // A status without a French name is given alone, never with the English reason phrase.
+  [418, 'Le serveur a répondu avec le code 418'],
+])('status %i is named in French', async (status, message) => {
+  handler = json(status, { success: false });
+  await expect(ApiClient.get('/products')).rejects.toMatchObject({ kind: 'status', message });
+});
+
 test('a JSON array where an object is expected fails with a type error', async () => {
   handler = json(200, [{ id: 1 }]);
   await expect(ApiClient.get('/products')).rejects.toThrow(TypeError);
@@ -180,6 +192,13 @@ test('the bearer token is sent only while one is stored, exactly as stored', asy
     'Bearer aaa.bbb.ccc',
     undefined,
   ]);
+});
+
+test('a long bearer token is sent whole, as a real signed token is', async () => {
+  const token = `eyJhbGciOiJIUzI1NiJ9.eyJ${'x'.repeat(900)}.${'s'.repeat(86)}`;
+  await writeAuthToken(token);
+  await ApiClient.get('/me');
+  expect(seen[0].headers.authorization).toBe(`Bearer ${token}`);
 });
 
 test('"[API] " log lines never hold the token, the Authorization header or a body', async () => {

@@ -121,12 +121,29 @@ function logAndDescribeFailure(error: unknown, requestUrl?: string): never {
   throw failure;
 }
 
+const frenchStatusNames: Record<number, string> = {
+  400: 'requête invalide',
+  401: 'connexion requise',
+  403: 'accès refusé',
+  404: 'introuvable',
+  408: 'délai dépassé',
+  409: 'conflit',
+  413: 'contenu trop volumineux',
+  429: 'trop de demandes',
+  500: 'erreur interne du serveur',
+  502: 'passerelle en erreur',
+  503: 'service indisponible',
+  504: 'passerelle sans réponse',
+};
+
 function describeFailure(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   if (error instanceof AxiosError) {
     if (error.response) {
-      const { status, statusText } = error.response;
-      const reason = statusText ? ` (${statusText})` : '';
+      const { status } = error.response;
+      // The HTTP reason phrase is English: the status is named in French, or not at all.
+      const name = frenchStatusNames[status];
+      const reason = name ? ` (${name})` : '';
       return new ApiError(
         'status',
         `Le serveur a répondu avec le code ${status}${reason}`,

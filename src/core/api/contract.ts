@@ -10,12 +10,17 @@ export const apiPaths = {
   // Ids are encoded here: one from a deep link cannot reach another path.
   product: (id: string) => `/products/${encodeURIComponent(id)}`,
   realizations: '/realizations',
+  realizationsPage: ({ limit, cursor }: PageQuery) =>
+    `/realizations?limit=${limit}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
   realization: (id: string) => `/realizations/${encodeURIComponent(id)}`,
   // The like path is spelled with an "s", unlike the rest of the feed.
   like: (id: string) => `/realisations/${encodeURIComponent(id)}/like`,
   comments: '/comments',
   commentsOf: (realizationId: string) =>
     `/comments?realizationId=${encodeURIComponent(realizationId)}`,
+  commentsPage: (realizationId: string, { limit, cursor }: PageQuery) =>
+    `/comments?realizationId=${encodeURIComponent(realizationId)}&limit=${limit}` +
+    (cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''),
   requests: '/requests',
   uploads: '/uploads',
   artisansNearby: '/artisans/nearby?lat=&lng=',
@@ -57,6 +62,12 @@ export const apiRoutes = {
   staffGarantie: '/staff/garanties/:id',
   staffApproveGarantie: '/staff/garanties/:id/approve',
   staffRefuseGarantie: '/staff/garanties/:id/refuse',
+  staffRequests: '/staff/requests',
+  staffRequestsCsv: '/staff/requests/export.csv',
+  staffRequest: '/staff/requests/:id',
+  staffRequestStatus: '/staff/requests/:id/status',
+  staffRequestNote: '/staff/requests/:id/note',
+  staffAppVersion: '/staff/app-version',
 } as const;
 
 /** The catalogue chips' ranges; products may carry other ranges too. */
@@ -165,9 +176,23 @@ export interface RealizationJson {
   comments: number;
 }
 
-/** GET "/realizations", newest first. */
+/** GET "/realizations", newest first: the whole list. */
 export interface RealizationsAnswer {
   realizations: RealizationJson[];
+}
+
+/**
+ * The query of one page, newest first: "limit" from 1 to 100 and the "nextCursor" of the
+ * page before (none for the first). Without "limit" a route answers its whole list.
+ */
+export interface PageQuery {
+  limit: number;
+  cursor?: string;
+}
+
+/** GET "/realizations?limit=" + n (+ "&cursor=" + c); "nextCursor" is null on the last page. */
+export interface RealizationsPage extends RealizationsAnswer {
+  nextCursor: string | null;
 }
 
 /** GET "/realizations/" + id: one post, as in the feed; 404 when there is none. */
@@ -205,6 +230,11 @@ export interface CommentJson {
 export interface CommentsAnswer {
   success: true;
   data: CommentJson[];
+}
+
+/** GET "/comments?realizationId=" + id + "&limit=" + n (+ "&cursor=" + c). */
+export interface CommentsPage extends CommentsAnswer {
+  nextCursor: string | null;
 }
 
 /** POST "/comments"; "content" is trimmed, 1 to 2,000 characters. */
@@ -334,7 +364,8 @@ export interface PartnerUserJson {
   role: UserRole;
 }
 
-export type UserRole = 'admin' | 'partner';
+/** Staff work in the back-office; administrators too, and may edit every post. */
+export type UserRole = 'admin' | 'partner' | 'staff';
 
 /** Claims of the HS256 bearer token. */
 export interface TokenClaims {
@@ -509,6 +540,66 @@ export interface StaffGarantieJson extends GarantieJson {
 export interface StaffGarantieAnswer {
   success: true;
   data: StaffGarantieJson;
+}
+
+export type CustomerRequestType = CustomerRequestBody['type'];
+
+/** How staff handle a request: "Nouvelle" → "En cours" → "Traitée", or "Rejetée" with a reason. */
+export type RequestStatus = 'nouvelle' | 'en_cours' | 'traitee' | 'rejetee';
+
+/**
+ * GET "/staff/requests": every request, newest first by default. Query: `page` (from 1),
+ * `perPage` (1 to 100), `sort` (createdAt, type, status, customerName), `order` (asc,
+ * desc), and the filters `type`, `status`, `from` and `to` (local days "YYYY-MM-DD",
+ * both included) and `q` (words of the name, phone or message). The same query on
+ * "/staff/requests/export.csv" answers the whole filtered list as CSV.
+ */
+export interface StaffRequestJson {
+  id: string;
+  type: CustomerRequestType;
+  customerName: string;
+  customerPhone: string;
+  createdAt: string;
+  status: RequestStatus;
+  statusReason: string | null;
+  /** The start of the message, for the list. */
+  excerpt: string;
+}
+
+/** One change of a request's status or note, by whom and when. */
+export interface RequestEventJson {
+  id: string;
+  staffName: string;
+  fromStatus: RequestStatus | null;
+  toStatus: RequestStatus | null;
+  reason: string | null;
+  note: string | null;
+  createdAt: string;
+}
+
+/** GET "/staff/requests/" + id: everything that was sent, and its handling. */
+export interface StaffRequestDetailJson extends StaffRequestJson {
+  body: CustomerRequestBody;
+  note: string | null;
+  updatedAt: string | null;
+  /** The declaring partner of a site; null for customers' requests. */
+  partner: { _id: string; name: string; companyName: string; phone: string } | null;
+  history: RequestEventJson[];
+}
+export interface StaffRequestAnswer {
+  success: true;
+  data: StaffRequestDetailJson;
+}
+
+/** POST "/staff/requests/" + id + "/status"; "rejetee" needs a reason. */
+export interface RequestStatusBody {
+  status: RequestStatus;
+  reason?: string;
+  note?: string;
+}
+/** POST "/staff/requests/" + id + "/note": the internal note, replaced. */
+export interface RequestNoteBody {
+  note: string;
 }
 
 /** The back-office lists: one page of rows and the count of all. */

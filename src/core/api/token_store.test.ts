@@ -100,3 +100,20 @@ test('in the browser the token lives in local storage under "auth_token"', async
   await web.removeAuthToken();
   await expect(storage.getItem('auth_token')).resolves.toBeNull();
 });
+
+test('a write resolves only once the platform store has it, and fails when the store fails', async () => {
+  const backend = fakeBackend();
+  let finish = () => {};
+  backend.write = () => new Promise<void>((resolve) => (finish = resolve));
+  const store = createTokenStore(backend);
+  let written = false;
+  const writing = store.writeAuthToken('a.b.c').then(() => (written = true));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(written).toBe(false);
+  finish();
+  await writing;
+  expect(written).toBe(true);
+
+  backend.write = () => Promise.reject(new Error('keystore full'));
+  await expect(store.writeAuthToken('d.e.f')).rejects.toThrow('keystore full');
+});

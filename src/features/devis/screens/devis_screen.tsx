@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/core/config';
@@ -17,6 +17,7 @@ import { calculateEstimate } from '../data/estimate';
 import { devisLoadingProvider } from '../providers/loading_providers';
 import { StepIndicator, Step1, Step2, Step3, type ContactFields } from './devis_steps';
 import { RequestSentDialog } from './request_sent_dialog';
+import { useStepHistory } from './step_history';
 import { useRequestSender } from './use_request_sender';
 
 const WHATSAPP_GREETING = 'Bonjour, je voudrais un devis.';
@@ -78,7 +79,8 @@ export function DevisScreen({ product, surface: surfaceParam, quantity }: DevisS
   const insets = useSafeAreaInsets();
   const form = useFormController();
 
-  const [step, setStep] = useState(0);
+  const steps = useStepHistory();
+  const { step } = steps;
   const [projectType, setProjectType] = useState<string>('Terrasse / Toiture');
   const [surface, setSurface] = useState(() => initialSurface(surfaceParam));
   const [condition, setCondition] = useState<string>('Fissures légères');
@@ -91,20 +93,11 @@ export function DevisScreen({ product, surface: surfaceParam, quantity }: DevisS
 
   const estimate = calculateEstimate(projectType, surface, condition);
 
+  // On steps 2 and 3 back (the page's, the system's, the browser's) goes back one step.
   const handleBack = () => {
-    if (step > 0) setStep(step - 1);
+    if (step > 0) steps.back();
     else leavePage(router);
   };
-
-  // On steps 2 and 3 the system back only goes back one step.
-  useEffect(() => {
-    if (step === 0) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setStep((current) => Math.max(0, current - 1));
-      return true;
-    });
-    return () => subscription.remove();
-  }, [step]);
 
   const submit = () => {
     if (sender.isSending()) return;
@@ -125,7 +118,7 @@ export function DevisScreen({ product, surface: surfaceParam, quantity }: DevisS
   };
 
   const onMain = () => {
-    if (step < 2) setStep(step + 1);
+    if (step < 2) steps.forward();
     else submit();
   };
 
@@ -139,6 +132,7 @@ export function DevisScreen({ product, surface: surfaceParam, quantity }: DevisS
         <RequestSentDialog
           visible={sender.succeeded}
           onClose={sender.closeConfirmation}
+          onLeave={() => steps.leave(() => leavePage(router))}
           title="Devis Envoyé !"
           text="Un expert NORVA va vous contacter sous 24h avec une offre finale détaillée."
           actionLabel="Retour à l'accueil"

@@ -10,10 +10,12 @@ interface RequestSentDialogProps {
   text: string;
   actionLabel: string;
   closeOnTapOutside?: boolean;
+  /** How the button leaves the form; back to where it was opened from by default. */
+  onLeave?: () => void;
 }
 
 /** The confirmation of a sent request: its button closes it and leaves the form. */
-export function RequestSentDialog({ onClose, ...dialog }: RequestSentDialogProps) {
+export function RequestSentDialog({ onClose, onLeave, ...dialog }: RequestSentDialogProps) {
   const router = useRouter();
   return (
     <ConfirmationDialog
@@ -21,7 +23,8 @@ export function RequestSentDialog({ onClose, ...dialog }: RequestSentDialogProps
       onDismiss={onClose}
       onAction={() => {
         onClose();
-        leavePage(router);
+        if (onLeave) onLeave();
+        else leavePage(router);
       }}
     />
   );

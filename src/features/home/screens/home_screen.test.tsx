@@ -7,7 +7,7 @@ import { gate, setUpJsonBackend, type Reply } from '@test/json_backend';
 jest.setTimeout(60_000);
 
 const PRODUCTS = '/api/products';
-const REALISATIONS = '/api/realizations';
+const REALISATIONS = '/api/realizations?limit=20';
 const ARTISANS = '/api/artisans/nearby?lat=&lng=';
 
 const products = (count: number): JsonObject[] =>

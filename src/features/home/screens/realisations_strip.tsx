@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Realisation } from '@/features/realisations/data/realisation_model';
 import { realisationsProvider } from '@/features/realisations/providers/realisations_provider';
 import { goTo } from '@/shared/navigation';
-import { useQueryLoadable } from '@/shared/query_loadable';
+import { useInfiniteQueryLoadable } from '@/shared/query_loadable';
 import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { CenteredProgress } from '@/shared/widgets/loadable_view';
 import { RemoteImage } from '@/shared/widgets/remote_image';
@@ -20,8 +20,9 @@ const CARD = { width: 250, height: 210 };
 
 /** The latest realisations: the first five posts of the feed. */
 export function RealisationsStrip() {
-  // The feed tab's own source: opening the home page and then the feed makes one request.
-  const realisations = useQueryLoadable(realisationsProvider);
+  // The feed tab's own source (its first page holds the five): opening the home page and
+  // then the feed makes one request.
+  const realisations = useInfiniteQueryLoadable(realisationsProvider).loadable;
   return (
     <Strip
       loadable={realisations}

@@ -161,6 +161,7 @@ test.each<[string, JsonObject, string]>([
   ['loyalty points as text', { point_fidelite: '12' }, 'point_fidelite'],
   ['unkept consumption as a number', { consommation: 3 }, 'consommation'],
   ['unkept cleaning as a boolean', { nettoyage: true }, 'nettoyage'],
+  ['unkept field of use as a number', { domaine_application: 4 }, 'domaine_application'],
   ['characteristics as an array', { caracteristiques: [] }, 'caracteristiques'],
   [
     'drying time as a number',

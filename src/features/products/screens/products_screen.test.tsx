@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { fireEvent, renderScreen, screen, waitFor, within } from '@test/render';
+import { act, fireEvent, renderScreen, screen, waitFor, within } from '@test/render';
 
 import type { JsonObject } from '@/shared/json';
 
 import { gate, setUpJsonBackend, type Reply } from '@test/json_backend';
+import { productsProvider } from '../providers/products_provider';
 import { ProductsScreen } from './products_screen';
 
 jest.setTimeout(30_000);
@@ -172,6 +173,32 @@ test('the error view stays during a retry and gives way to the grid', async () =
   // Only the selected range was refreshed, once.
   expect(backend.requests).toHaveLength(3);
   expect(backend.requests.at(-1)).toBe('/api/products?gamme=R%C3%A9sines');
+});
+
+test('two taps on "Réessayer" while a list that had products reloads send one request', async () => {
+  const app = await showCatalogue();
+  // A reload of the shown list fails (as one started elsewhere may): its products are kept
+  // behind the error, so a tap that cancelled the running reload would send a second one.
+  lists['/api/products'] = { status: 500, body: {} };
+  await act(() => app.queryClient.refetchQueries(productsProvider()));
+  expect(await screen.findByText('Impossible de charger les produits')).toBeTruthy();
+
+  const held = gate();
+  lists['/api/products'] = ok(all);
+  backend.answerWith(async (url) => {
+    await held.opened;
+    return lists[url];
+  });
+  const sent = backend.requests.length;
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  await waitFor(() => expect(backend.requests).toHaveLength(sent + 1));
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  await expect(
+    waitFor(() => expect(backend.requests.length).toBeGreaterThan(sent + 1), { timeout: 500 }),
+  ).rejects.toThrow();
+  await act(async () => held.open());
+  await waitFor(() => expect(cardNames()).toHaveLength(3));
+  expect(backend.requests).toHaveLength(sent + 1);
 });
 
 test('a failed range chosen again keeps its error and sends nothing until "Réessayer"', async () => {

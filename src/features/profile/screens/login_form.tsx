@@ -2,8 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
+import { ApiError } from '@/core/api/api_error';
 import { colors, fonts, fontSizes, radii } from '@/shared/theme';
 import { showError, showMessage } from '@/shared/widgets/message_host';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
@@ -12,6 +21,16 @@ import { checkOtp, requestOtp } from '../data/partner_api';
 import { forgetPartnerData, partnerSessionProvider } from '../providers/partner_providers';
 
 const CODE_LENGTH = 6;
+const TOO_MANY_CODES = 'Trop de demandes de code. Réessayez dans quelques minutes.';
+
+/** The backend limits codes per phone and per address: the partner is told why and when. */
+function showSendFailure(error: unknown) {
+  if (error instanceof ApiError && error.status === 429) {
+    showMessage(TOO_MANY_CODES, { kind: 'error' });
+  } else {
+    showError(error);
+  }
+}
 
 /**
  * The partner's login: the phone number, then the SMS code. It is shown only while logged
@@ -33,7 +52,7 @@ export function LoginForm() {
   // Callbacks given to `mutate` run only while the form is still on screen.
   function sendOtp() {
     if (phone === '') return;
-    sending.mutate(phone, { onSuccess: () => setCodeSent(true), onError: showError });
+    sending.mutate(phone, { onSuccess: () => setCodeSent(true), onError: showSendFailure });
   }
 
   function verifyOtp() {
@@ -71,17 +90,16 @@ export function LoginForm() {
         </Text>
         {codeSent ? (
           <>
-            <TextInput
+            <LoginInput
               accessibilityLabel="Code reçu par SMS"
               value={code}
               onChangeText={setCode}
               placeholder="000000"
-              placeholderTextColor={colors.inactive}
               keyboardType="number-pad"
               maxLength={CODE_LENGTH}
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
-              style={[styles.input, styles.codeInput]}
+              style={styles.codeInput}
             />
             <PrimaryButton label="Vérifier et se connecter" loading={loading} onPress={verifyOtp} />
             <Pressable
@@ -101,15 +119,13 @@ export function LoginForm() {
           <>
             <View style={styles.field}>
               <Text style={styles.label}>Numéro de téléphone</Text>
-              <TextInput
+              <LoginInput
                 accessibilityLabel="Numéro de téléphone"
                 value={phone}
                 onChangeText={setPhone}
                 placeholder="Ex: 21 000 000"
-                placeholderTextColor={colors.inactive}
                 keyboardType="phone-pad"
                 autoComplete="tel"
-                style={styles.input}
               />
             </View>
             <PrimaryButton label="Recevoir le code SMS" loading={loading} onPress={sendOtp} />
@@ -117,6 +133,20 @@ export function LoginForm() {
         )}
       </View>
     </ScrollView>
+  );
+}
+
+/** A login input that marks focus like the shared text field: a thicker brand-blue border. */
+function LoginInput({ style, ...props }: TextInputProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...props}
+      placeholderTextColor={colors.inactive}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.input, style, focused && styles.focused]}
+    />
   );
 }
 
@@ -160,6 +190,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineStyle: 'solid',
   },
+  focused: { borderColor: colors.brandBlue, borderWidth: 2 },
   codeInput: {
     textAlign: 'center',
     fontFamily: fonts.bold,

@@ -207,6 +207,25 @@ describe('editing the profile', () => {
     expect(screen.getByText(/^1250 /)).toBeTruthy();
   });
 
+  test('the dashboard shows the record the backend answers, not the typed texts', async () => {
+    // The backend writes names its own way; the record read again from "/me" fails here,
+    // so what shows is the save's answer.
+    server.answerWith((url) =>
+      url === '/api/me'
+        ? { status: 500, body: { success: false } }
+        : saved('KARIM FILS', 'Ben Ahmed SARL'),
+    );
+    openAbove('/edit-profile');
+    await screen.findByText('Gérer mon profil');
+    type('Nom complet', 'Karim Fils');
+    type("Nom de l'entreprise", '');
+    press('Sauvegarder');
+    await dashboardShown();
+    expect(screen.getByText('KARIM FILS')).toBeTruthy();
+    expect(screen.getByText('Ben Ahmed SARL')).toBeTruthy();
+    expect(screen.queryByText('Karim Fils')).toBeNull();
+  });
+
   test('a failed save shows "Erreur: ", keeps the form and leaves the dashboard as it was', async () => {
     backend.answerWith(() => ({ status: 500, body: { success: false } }));
     const app = openAbove('/edit-profile');

@@ -1,8 +1,11 @@
 import { router } from 'expo-router';
+import * as SecureStore from 'expo-secure-store';
+import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '@/core/api/api_client';
 import { readAuthToken, removeAuthToken, writeAuthToken } from '@/core/api/auth_token';
 import type { JsonObject } from '@/shared/json';
+import { colors } from '@/shared/theme';
 
 import { act, fireEvent, renderRoutes, screen, waitFor } from '@test/render';
 import { setUpJsonBackend, type ReceivedRequest, type Reply } from '@test/json_backend';
@@ -111,6 +114,49 @@ test('a failed send shows "Erreur: " and the description, and the phone step sta
   expect(screen.getByRole('button', { name: 'Recevoir le code SMS' })).toBeTruthy();
   expect(screen.queryByText('Saisissez le code reçu par SMS (WinSMS)')).toBeNull();
 });
+
+test('a fourth code request says why and when to try again, without the status', async () => {
+  backend.answerWith(() => ({
+    status: 429,
+    body: { success: false, message: 'Trop de demandes de code, réessayez plus tard' },
+  }));
+  openProfile();
+  fireEvent.changeText(screen.getByLabelText('Numéro de téléphone'), '21000001');
+  press('Recevoir le code SMS');
+  await screen.findByText('Trop de demandes de code. Réessayez dans quelques minutes.');
+  expect(screen.queryByText(/429/)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Recevoir le code SMS' })).toBeTruthy();
+});
+
+test.each([
+  ['rejects', () => Promise.reject(new Error('keystore full'))],
+  ['never ends', () => new Promise<void>(() => {})],
+])('a token store whose write %s shows no dashboard', async (_case, write) => {
+  openProfile();
+  await sendCode('21000001');
+  const setItem = jest.mocked(SecureStore.setItemAsync);
+  setItem.mockClear().mockImplementationOnce(write);
+  fireEvent.changeText(screen.getByLabelText('Code reçu par SMS'), '123456');
+  press('Vérifier et se connecter');
+  await waitFor(() => expect(setItem).toHaveBeenCalledWith('auth_token', 'token-21000001'));
+  for (let turn = 0; turn < 5; turn += 1) await act(async () => {});
+  expect(screen.queryByRole('header', { name: 'Mon Profil' })).toBeNull();
+  expect(screen.getByLabelText('Code reçu par SMS')).toBeTruthy();
+});
+
+test.each(['Numéro de téléphone', 'Code reçu par SMS'])(
+  'the "%s" field takes the thicker brand-blue border while focused',
+  async (label) => {
+    openProfile();
+    if (label === 'Code reçu par SMS') await sendCode('21000001');
+    const border = () => StyleSheet.flatten(screen.getByLabelText(label).props.style);
+    expect(border()).toMatchObject({ borderWidth: 1, borderColor: colors.border });
+    fireEvent(screen.getByLabelText(label), 'focus');
+    expect(border()).toMatchObject({ borderWidth: 2, borderColor: colors.brandBlue });
+    fireEvent(screen.getByLabelText(label), 'blur');
+    expect(border()).toMatchObject({ borderWidth: 1, borderColor: colors.border });
+  },
+);
 
 const verifyAnswers: [string, Reply | 'offline'][] = [
   ['a refused code (401)', { status: 401, body: { success: false } }],

@@ -26,10 +26,43 @@ export interface PostChanges {
   readonly location: string;
 }
 
-/** The whole feed in the backend's order; one bad post fails it all. */
-export async function fetchRealisations(): Promise<Realisation[]> {
-  const body = await ApiClient.get(apiPaths.realizations);
-  return readRequiredObjectList(body, 'realizations', Realisation.fromJson);
+/** One page of a list and where the next one starts; null once the list is read to its end. */
+export interface Page<T> {
+  readonly items: readonly T[];
+  readonly nextCursor: string | null;
+}
+
+/** Missing is the end too: a backend without paging answers its whole list. */
+function readNextCursor(body: JsonObject): string | null {
+  const cursor = body.nextCursor;
+  if (cursor === undefined || cursor === null) return null;
+  if (typeof cursor !== 'string' || cursor === '') {
+    throw new TypeError('« nextCursor » doit être un texte ou null');
+  }
+  return cursor;
+}
+
+function readComments(body: JsonObject): JsonObject[] | null {
+  if (body.success !== true) return null;
+  const data = body.data ?? [];
+  if (!Array.isArray(data) || !data.every(isJsonObject)) {
+    throw new TypeError('« data » doit être une liste de commentaires');
+  }
+  return data;
+}
+
+/** One page of the feed, newest first; one bad post fails the page. */
+export async function fetchRealisationsPage(
+  cursor: string | null,
+  limit: number,
+): Promise<Page<Realisation>> {
+  const body = await ApiClient.get(
+    apiPaths.realizationsPage({ limit, cursor: cursor ?? undefined }),
+  );
+  return {
+    items: readRequiredObjectList(body, 'realizations', Realisation.fromJson),
+    nextCursor: readNextCursor(body),
+  };
 }
 
 /** One post, as the feed shows it; an unknown id fails with status 404. */
@@ -44,15 +77,22 @@ export const feedApi = {
     return readLikeAnswer(await ApiClient.post(apiPaths.like(postId), {}));
   },
 
-  /** The post's comments; null when the answer does not say it succeeded. */
-  async fetchComments(postId: string): Promise<JsonObject[] | null> {
-    const body = await ApiClient.get(apiPaths.commentsOf(postId));
-    if (body.success !== true) return null;
-    const data = body.data ?? [];
-    if (!Array.isArray(data) || !data.every(isJsonObject)) {
-      throw new TypeError('« data » doit être une liste de commentaires');
-    }
-    return data;
+  /** All the post's comments, newest first; null when the answer does not say it succeeded. */
+  async fetchAllComments(postId: string): Promise<JsonObject[] | null> {
+    return readComments(await ApiClient.get(apiPaths.commentsOf(postId)));
+  },
+
+  /** One page of the post's comments, newest first; null when the answer does not say it succeeded. */
+  async fetchComments(
+    postId: string,
+    cursor: string | null,
+    limit: number,
+  ): Promise<Page<JsonObject> | null> {
+    const body = await ApiClient.get(
+      apiPaths.commentsPage(postId, { limit, cursor: cursor ?? undefined }),
+    );
+    const items = readComments(body);
+    return items && { items, nextCursor: readNextCursor(body) };
   },
 
   async addComment(postId: string, content: string): Promise<void> {

@@ -2,10 +2,10 @@ import { Text } from 'react-native';
 
 import { renderScreen, screen, waitFor } from '@test/render';
 import { describeError, matchLoadable } from '@/shared/loadable';
-import { useQueryLoadable } from '@/shared/query_loadable';
+import { useInfiniteQueryLoadable } from '@/shared/query_loadable';
 
 import { startJsonBackend, type JsonBackend, type Reply } from '@test/json_backend';
-import { fetchRealisations } from '../data/feed_api';
+import { fetchRealisationsPage } from '../data/feed_api';
 import { realisationsProvider } from './realisations_provider';
 
 jest.setTimeout(30_000);
@@ -22,16 +22,27 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-describe('fetchRealisations', () => {
-  test('reads every post in the backend order', async () => {
-    reply = { status: 200, body: { realizations: [{ _id: 'b' }, { _id: 'a' }] } };
-    expect((await fetchRealisations()).map((post) => post.id)).toEqual(['b', 'a']);
-    expect(backend.requests).toEqual(['/api/realizations']);
+const fetchFirst = () => fetchRealisationsPage(null, 20);
+
+describe('fetchRealisationsPage', () => {
+  test('reads every post of the page in the backend order, and the next cursor', async () => {
+    reply = { status: 200, body: { realizations: [{ _id: 'b' }, { _id: 'a' }], nextCursor: 'c1' } };
+    const page = await fetchFirst();
+    expect(page.items.map((post) => post.id)).toEqual(['b', 'a']);
+    expect(page.nextCursor).toBe('c1');
+    await fetchRealisationsPage('a b/c', 5);
+    expect(backend.requests).toEqual([
+      '/api/realizations?limit=20',
+      '/api/realizations?limit=5&cursor=a%20b%2Fc',
+    ]);
   });
 
-  test('an empty feed is a success', async () => {
-    reply = { status: 200, body: { realizations: [] } };
-    await expect(fetchRealisations()).resolves.toEqual([]);
+  test.each<[string, unknown]>([
+    ['a null cursor', null],
+    ['no cursor (a backend without pages)', undefined],
+  ])('an empty feed with %s is the last page', async (_case, nextCursor) => {
+    reply = { status: 200, body: { realizations: [], nextCursor } };
+    await expect(fetchFirst()).resolves.toEqual({ items: [], nextCursor: null });
   });
 
   test.each<[string, unknown]>([
@@ -40,19 +51,21 @@ describe('fetchRealisations', () => {
     ['a null list', { realizations: null }],
     ['a post that is not an object', { realizations: [{ _id: 'a' }, 'b'] }],
     ['one malformed post among good ones', { realizations: [{ _id: 'a' }, { likesCount: 2.5 }] }],
+    ['a cursor that is a number', { realizations: [], nextCursor: 3 }],
+    ['an empty cursor', { realizations: [], nextCursor: '' }],
   ])('%s fails with a type error', async (_case, body) => {
     reply = { status: 200, body };
-    await expect(fetchRealisations()).rejects.toThrow(TypeError);
+    await expect(fetchFirst()).rejects.toThrow(TypeError);
   });
 
   test('an unreadable date fails the whole feed', async () => {
     reply = { status: 200, body: { realizations: [{ _id: 'a' }, { createdAt: 'hier' }] } };
-    await expect(fetchRealisations()).rejects.toThrow('date illisible');
+    await expect(fetchFirst()).rejects.toThrow('date illisible');
   });
 });
 
 function FeedCount({ label }: { label: string }) {
-  const feed = useQueryLoadable(realisationsProvider);
+  const feed = useInfiniteQueryLoadable(realisationsProvider).loadable;
   return (
     <Text>
       {matchLoadable(feed, {
@@ -74,7 +87,7 @@ test('two watchers share one request and one list', async () => {
   );
   await waitFor(() => expect(screen.getByText('fil: 2')).toBeTruthy());
   expect(screen.getByText('accueil: 2')).toBeTruthy();
-  expect(backend.requests).toEqual(['/api/realizations']);
+  expect(backend.requests).toEqual(['/api/realizations?limit=20']);
 });
 
 test('a failure is kept as the error state', async () => {

@@ -1,15 +1,23 @@
-import { queryOptions, useQueryClient } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { feedApi, fetchRealisation, fetchRealisations } from '../data/feed_api';
+import { feedApi, fetchRealisation, fetchRealisationsPage, type Page } from '../data/feed_api';
+import type { Realisation } from '../data/realisation_model';
+
+/** Posts per page: a phone screen shows two or three, so a page is a few screens of scrolling. */
+export const REALISATIONS_PAGE_SIZE = 20;
 
 /**
- * The feed, fetched once for the whole run and shared by the home page and
- * the feed page. Only an edit or a deletion refreshes it.
+ * The feed, read page by page (newest first) as the user scrolls, and shared by the home
+ * page (its first page) and the feed page. Fetched once for the whole run: only an edit or
+ * a deletion refreshes it, which reads again the pages already shown.
  */
-export const realisationsProvider = queryOptions({
+export const realisationsProvider = infiniteQueryOptions({
   queryKey: ['realizations'] as const,
-  queryFn: fetchRealisations,
+  queryFn: ({ pageParam }) => fetchRealisationsPage(pageParam, REALISATIONS_PAGE_SIZE),
+  initialPageParam: null as string | null,
+  getNextPageParam: (last: Page<Realisation>) => last.nextCursor,
+  select: (data): readonly Realisation[] => data.pages.flatMap((page) => page.items),
 });
 
 /** One post by its id, for the page a shared link opens. */
@@ -19,11 +27,11 @@ export const realisationProvider = (id: string) =>
     queryFn: () => fetchRealisation(id),
   });
 
-/** The comments of one post, as its page lists them. */
+/** The comments of one post, as its page lists them (the sheet's pages have a key of their own). */
 export const postCommentsProvider = (id: string) =>
   queryOptions({
-    queryKey: ['comments', id] as const,
-    queryFn: async () => (await feedApi.fetchComments(id)) ?? [],
+    queryKey: ['post-comments', id] as const,
+    queryFn: async () => (await feedApi.fetchAllComments(id)) ?? [],
   });
 
 /**

@@ -1,17 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { formatISO } from 'date-fns/formatISO';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, type JsonObject, type JsonValue } from '@/shared/json';
 import { parseIsoInstant } from '@/shared/iso_instant';
+import { useInfiniteQueryLoadable } from '@/shared/query_loadable';
 import { timeAgoFr } from '@/shared/time_ago';
 import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { BottomSheet, SheetFlatList, SheetTextInput } from '@/shared/widgets/bottom_sheet';
 import { showError } from '@/shared/widgets/message_host';
+import { NextPageFooter } from '@/shared/widgets/next_page_footer';
 import { RemoteImage } from '@/shared/widgets/remote_image';
 
-import { feedApi } from '../data/feed_api';
+import { commentsProvider } from '../providers/comments_provider';
 import { useAddComment } from '../providers/post_mutations';
 import { feedColors } from './feed_style';
 import { useLoginGate } from './use_login_gate';
@@ -29,32 +31,21 @@ function text(value: JsonValue | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The comments of one post, newest local additions first, and a field to add one. */
+/** The comments of one post, newest local additions first, read page by page, and a field to add one. */
 export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: CommentsBottomSheetProps) {
   const loginGate = useLoginGate();
-  const [comments, setComments] = useState<readonly JsonObject[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const pages = useInfiniteQueryLoadable(commentsProvider(postId));
+  // Comments added here, shown above the pages read.
+  const [added, setAdded] = useState<readonly JsonObject[]>([]);
   const [input, setInput] = useState('');
   const adding = useAddComment(postId);
   const isSending = adding.isPending;
 
-  useEffect(() => {
-    let open = true;
-    feedApi.fetchComments(postId).then(
-      (list) => {
-        // Anything but a success leaves the sheet loading, as nothing usable came back.
-        if (list === null || !open) return;
-        setComments(list);
-        setIsLoading(false);
-      },
-      () => {
-        if (open) setIsLoading(false);
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [postId]);
+  // A failed read shows an empty thread, where the user may still add one; an answer that
+  // does not say it succeeded leaves the sheet loading, as nothing usable came back.
+  const read = pages.loadable;
+  const isLoading = read.state === 'loading' || (read.state === 'data' && read.value === null);
+  const comments = [...added, ...(read.state === 'data' ? (read.value ?? []) : [])];
 
   async function postComment() {
     if (!(await loginGate(LOGIN_TO_COMMENT, onClose))) return;
@@ -67,14 +58,14 @@ export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: Comment
       createdAt: now,
       user: { name: 'Vous', image: null },
     };
-    setComments((list) => [local, ...list]);
+    setAdded((list) => [local, ...list]);
     setInput('');
     onCommentAdded();
     // Runs only while the sheet is still open.
     adding.mutate(content, {
       onError: (error) => {
         showError(error);
-        setComments((list) => list.slice(1));
+        setAdded((list) => list.slice(1));
         setInput(content);
       },
     });
@@ -116,6 +107,10 @@ export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: Comment
             alwaysBounceVertical
             contentContainerStyle={styles.list}
             keyboardShouldPersistTaps="handled"
+            onEndReached={pages.loadMore}
+            onEndReachedThreshold={1}
+            ListFooterComponent={<NextPageFooter list={pages} />}
+            testID="comments-list"
           />
         )}
       </View>

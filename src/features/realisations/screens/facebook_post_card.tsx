@@ -263,7 +263,7 @@ function PostText({ realisation }: { realisation: Realisation }) {
       {description !== undefined && description !== '' && (
         <Text style={styles.description}>{description}</Text>
       )}
-      {location !== undefined && (
+      {location !== undefined && location !== '' && (
         <View style={styles.location}>
           <MaterialIcons
             name="location-on"

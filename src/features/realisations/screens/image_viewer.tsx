@@ -23,6 +23,7 @@ import { RemoteImage } from '@/shared/widgets/remote_image';
 
 export const MAX_ZOOM = 4;
 const ARROW_DURATION_MS = 300;
+const ARROW_SIZE = 48;
 
 interface ImageViewerProps {
   images: readonly string[];
@@ -128,7 +129,12 @@ export function ImageViewer({ images, start, onClose }: ImageViewerProps) {
               onPress={() => goTo(index - 1)}
               style={[styles.arrow, styles.previous]}
             >
-              <MaterialIcons name="chevron-left" size={44} color={colors.white} />
+              <MaterialIcons
+                name="arrow-back"
+                size={ARROW_SIZE}
+                color={colors.white}
+                style={styles.glyph}
+              />
             </Pressable>
           )}
           {images.length > 1 && index < last && (
@@ -138,7 +144,12 @@ export function ImageViewer({ images, start, onClose }: ImageViewerProps) {
               onPress={() => goTo(index + 1)}
               style={[styles.arrow, styles.next]}
             >
-              <MaterialIcons name="chevron-right" size={44} color={colors.white} />
+              <MaterialIcons
+                name="arrow-forward"
+                size={ARROW_SIZE}
+                color={colors.white}
+                style={styles.glyph}
+              />
             </Pressable>
           )}
         </View>
@@ -215,11 +226,17 @@ const styles = StyleSheet.create({
   arrow: {
     position: 'absolute',
     top: '50%',
-    marginTop: -30,
-    width: 52,
-    height: 60,
+    marginTop: -32,
+    width: 64,
+    height: 64,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // A soft shadow keeps the white arrows visible over a bright photo.
+  glyph: {
+    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
   },
   previous: { left: 4 },
   next: { right: 4 },

@@ -1,8 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from 'react-native';
 
 import { act, fireEvent, renderScreen, screen, waitFor, within } from '@test/render';
 import { removeAuthToken, writeAuthToken } from '@/core/api/auth_token';
 import type { JsonObject } from '@/shared/json';
+import { colors } from '@/shared/theme';
 
 import { gate, setUpJsonBackend, type Reply } from '@test/json_backend';
 import { feedHandler, type FeedAnswers } from '../testing/feed_backend';
@@ -119,6 +121,32 @@ describe('comments', () => {
     expect(card().getByText('3 commentaires')).toBeTruthy();
   });
 
+  test('the thread is read in pages of 30 as the sheet scrolls', async () => {
+    const thread = Array.from({ length: 35 }, (_, n) => ({ content: `Avis ${n + 1}` }));
+    const first = '/api/comments?realizationId=r1&limit=30';
+    answers[`GET ${first}`] = () => ({
+      status: 200,
+      body: { success: true, data: thread.slice(0, 30), nextCursor: 'c30' },
+    });
+    answers[`GET ${first}&cursor=c30`] = () => ({
+      status: 200,
+      body: { success: true, data: thread.slice(30), nextCursor: null },
+    });
+    await openComments(comments([]));
+    const list = () => screen.getByTestId('comments-list');
+    const shown = () => (list().props.data as readonly unknown[]).length;
+    expect(shown()).toBe(30);
+    fireEvent(list(), 'endReached');
+    await waitFor(() => expect(shown()).toBe(35));
+    expect((list().props.data as { content: string }[])[30]!.content).toBe('Avis 31');
+    fireEvent(list(), 'endReached');
+    await act(async () => {});
+    expect(backend.requests.filter((url) => url.startsWith('/api/comments'))).toEqual([
+      first,
+      `${first}&cursor=c30`,
+    ]);
+  });
+
   test('blanks send nothing', async () => {
     await openComments(comments([]));
     fireEvent.changeText(field(), '   ');
@@ -225,6 +253,15 @@ describe('the photo viewer', () => {
     fireEvent.press(card().getByRole('button', { name: 'Voir la photo 3 sur 5, et 2 de plus' }));
     await waitFor(() => expect(counter()).toHaveTextContent('3 / 5'));
     expect(screen.getByRole('button', { name: 'Photo précédente' })).toBeTruthy();
+    // Large white arrows, not chevrons.
+    for (const [name, glyph] of [
+      ['Photo précédente', 'arrow-back'],
+      ['Photo suivante', 'arrow-forward'],
+    ]) {
+      const arrow = within(screen.getByRole('button', { name })).UNSAFE_getByType(MaterialIcons);
+      expect(arrow.props).toMatchObject({ name: glyph, color: colors.white });
+      expect(arrow.props.size).toBeGreaterThanOrEqual(48);
+    }
     for (const expected of ['4 / 5', '5 / 5']) {
       fireEvent.press(screen.getByRole('button', { name: 'Photo suivante' }));
       await waitFor(() => expect(counter()).toHaveTextContent(expected), { timeout: 3000 });

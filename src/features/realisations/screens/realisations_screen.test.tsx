@@ -1,15 +1,19 @@
-import { Share, Text } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- the test finds the open dialog by its type
+import { Modal, Share, Text } from 'react-native';
 
 import { act, fireEvent, renderScreen, screen, waitFor, within } from '@test/render';
 import { removeAuthToken, writeAuthToken } from '@/core/api/auth_token';
 import { config } from '@/core/config';
 import type { JsonObject } from '@/shared/json';
+import { colors } from '@/shared/theme';
 
 import { gate, setUpJsonBackend, type Reply } from '@test/json_backend';
 import { feedHandler, type FeedAnswers } from '../testing/feed_backend';
 import { RealisationsScreen } from './realisations_screen';
 
 jest.setTimeout(30_000);
+
+const FIRST_PAGE = '/api/realizations?limit=20';
 
 const tokenFor = (claims: JsonObject) => `h.${btoa(JSON.stringify(claims)).replace(/=+$/, '')}.s`;
 
@@ -71,9 +75,10 @@ describe('the page', () => {
     await waitFor(() =>
       expect(screen.getByText(/^Erreur: Le serveur a répondu avec le code 500/)).toBeTruthy(),
     );
+    expect(screen.getByText(/^Erreur: /)).toHaveStyle({ color: colors.error });
     expect(screen.getByText('Réalisations')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
-    expect(backend.requests).toEqual(['/api/realizations']);
+    expect(backend.requests).toEqual([FIRST_PAGE]);
   });
 
   test.each<[string, JsonObject, string[], string[]]>([
@@ -95,6 +100,16 @@ describe('the page', () => {
     await showFeed();
     for (const text of shown) expect(card('r1').getByText(text)).toBeTruthy();
     for (const text of hidden) expect(card('r1').queryByText(text)).toBeNull();
+  });
+
+  test.each<[string, JsonObject, boolean]>([
+    ['a place shows the pin line', { location: 'Tunis' }, true],
+    ['an empty place hides the pin line', { location: '' }, false],
+    ['no place hides the pin line', {}, false],
+  ])('%s', async (_case, extra, pinned) => {
+    feed = [post('r1', { description: 'Deux couches', ...extra })];
+    await showFeed();
+    expect(card('r1').queryByLabelText('Lieu') !== null).toBe(pinned);
   });
 
   test.each<[number, string[]]>([
@@ -218,7 +233,7 @@ describe('the post menu', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Signaler la publication' }));
     expect(screen.getByText('Publication signalée. Merci pour votre retour.')).toBeTruthy();
     expect(screen.queryByTestId('post-menu')).toBeNull();
-    expect(backend.requests).toEqual(['/api/realizations']);
+    expect(backend.requests).toEqual([FIRST_PAGE]);
   });
 
   async function askToDelete() {
@@ -239,6 +254,20 @@ describe('the post menu', () => {
     expect(sent('DELETE')).toEqual([]);
   });
 
+  test.each([
+    [
+      'a tap on the backdrop',
+      () => fireEvent.press(screen.getByLabelText('Fermer', { includeHiddenElements: true })),
+    ],
+    ['the back key', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('dismissing the question by %s deletes nothing', async (_case, dismiss) => {
+    await askToDelete();
+    dismiss();
+    expect(screen.queryByText('Supprimer la publication')).toBeNull();
+    await act(async () => {});
+    expect(sent('DELETE')).toEqual([]);
+  });
+
   test('a confirmed deletion reports success and refreshes the feed', async () => {
     answers['DELETE /api/realizations/r1'] = () => {
       feed = feed.slice(1);
@@ -249,7 +278,7 @@ describe('the post menu', () => {
     await waitFor(() => expect(screen.getByText('Publication supprimée avec succès')).toBeTruthy());
     await waitFor(() => expect(screen.queryByTestId('post-r1')).toBeNull());
     expect(screen.getByTestId('post-r2')).toBeTruthy();
-    expect(backend.requests.filter((url) => url === '/api/realizations')).toHaveLength(2);
+    expect(backend.requests.filter((url) => url === FIRST_PAGE)).toHaveLength(2);
   });
 
   test('the old list stays during the refresh; a failed refresh shows the error', async () => {
@@ -264,7 +293,7 @@ describe('the post menu', () => {
     await askToDelete();
     fireEvent.press(screen.getByRole('button', { name: 'Supprimer' }));
     await waitFor(() =>
-      expect(backend.requests.filter((url) => url === '/api/realizations')).toHaveLength(2),
+      expect(backend.requests.filter((url) => url === FIRST_PAGE)).toHaveLength(2),
     );
     expect(screen.getByTestId('post-r1')).toBeTruthy();
     expect(screen.queryByLabelText('Chargement')).toBeNull();
@@ -293,6 +322,65 @@ describe('the post menu', () => {
       await waitFor(() => expect(screen.getByTestId('message-error')).toHaveTextContent(text));
     else expect(screen.queryByTestId(/^message-/)).toBeNull();
     expect(screen.getByTestId('post-r1')).toBeTruthy();
-    expect(backend.requests.filter((url) => url === '/api/realizations')).toHaveLength(1);
+    expect(backend.requests.filter((url) => url === FIRST_PAGE)).toHaveLength(1);
+  });
+});
+
+describe('pages', () => {
+  const list = () => screen.getByTestId('realisations-list');
+  const shown = () => (list().props.data as readonly unknown[]).length;
+  const pageAt = (start: number) => `/api/realizations?limit=20&cursor=${start}`;
+  const reachEnd = () => fireEvent(list(), 'endReached');
+
+  beforeEach(() => {
+    feed = Array.from({ length: 45 }, (_, n) => post(`r${n + 1}`));
+  });
+
+  test('the end of the list brings the next page once, until the last one', async () => {
+    const held = gate();
+    answers[`GET ${pageAt(20)}`] = async (call) => {
+      await held.opened;
+      return feedHandler(
+        () => feed,
+        () => ({}),
+      )(call.url, call);
+    };
+    await showFeed();
+    expect(backend.requests).toEqual([FIRST_PAGE]);
+    expect(shown()).toBe(20);
+    reachEnd();
+    reachEnd();
+    await waitFor(() => expect(screen.getByLabelText('Chargement de la suite')).toBeTruthy());
+    reachEnd();
+    await act(async () => held.open());
+    await waitFor(() => expect(shown()).toBe(40));
+    expect(screen.queryByLabelText('Chargement de la suite')).toBeNull();
+    // The cards keep the backend's order across pages.
+    const ids = (list().props.data as { id: string }[]).map((p) => p.id);
+    expect(ids.slice(18, 22)).toEqual(['r19', 'r20', 'r21', 'r22']);
+    reachEnd();
+    await waitFor(() => expect(shown()).toBe(45));
+    reachEnd();
+    await act(async () => {});
+    expect(backend.requests).toEqual([FIRST_PAGE, pageAt(20), pageAt(40)]);
+  });
+
+  test('a failed next page keeps the cards, offers a retry, and the retry brings it', async () => {
+    answers[`GET ${pageAt(20)}`] = () => ({ status: 500, body: {} });
+    await showFeed();
+    reachEnd();
+    await waitFor(() => expect(screen.getByText('Impossible de charger la suite.')).toBeTruthy());
+    expect(screen.getByTestId('post-r1')).toBeTruthy();
+    expect(shown()).toBe(20);
+    expect(screen.queryByText(/^Erreur/)).toBeNull();
+    // Scrolling on does not hammer the backend; the button asks again.
+    reachEnd();
+    await act(async () => {});
+    expect(backend.requests).toEqual([FIRST_PAGE, pageAt(20)]);
+    delete answers[`GET ${pageAt(20)}`];
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(shown()).toBe(40));
+    expect(screen.queryByText('Impossible de charger la suite.')).toBeNull();
+    expect(backend.requests).toEqual([FIRST_PAGE, pageAt(20), pageAt(20)]);
   });
 });

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { describeError } from '@/shared/loadable';
-import { useQueryLoadable } from '@/shared/query_loadable';
+import { type InfiniteLoadable, useInfiniteQueryLoadable } from '@/shared/query_loadable';
 import { colors, fonts, fontSizes, shadows } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
+import { NextPageFooter } from '@/shared/widgets/next_page_footer';
 
 import type { Realisation } from '../data/realisation_model';
 import { realisationsProvider } from '../providers/realisations_provider';
@@ -14,10 +14,10 @@ import { feedColors } from './feed_style';
 
 const CARD_GAP = 8;
 
-/** The portfolio feed: every post, in the backend's order, as a social-network card. */
+/** The portfolio feed: every post, in the backend's order, as a social-network card, read page by page. */
 export function RealisationsScreen() {
   const insets = useSafeAreaInsets();
-  const feed = useQueryLoadable(realisationsProvider);
+  const feed = useInfiniteQueryLoadable(realisationsProvider);
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -36,14 +36,20 @@ export function RealisationsScreen() {
           </Pressable>
         </View>
       </View>
-      <LoadableView loadable={feed} error={(error) => <FeedFailure error={error} />}>
-        {(posts) => <Feed posts={posts} />}
+      <LoadableView loadable={feed.loadable}>
+        {(posts) => <Feed posts={posts} pages={feed} />}
       </LoadableView>
     </View>
   );
 }
 
-function Feed({ posts }: { posts: readonly Realisation[] }) {
+function Feed({
+  posts,
+  pages,
+}: {
+  posts: readonly Realisation[];
+  pages: InfiniteLoadable<unknown>;
+}) {
   return (
     <FlatList
       data={posts}
@@ -56,17 +62,12 @@ function Feed({ posts }: { posts: readonly Realisation[] }) {
       maxToRenderPerBatch={3}
       windowSize={5}
       removeClippedSubviews
+      // About two screens ahead: the next page usually arrives before the user gets there.
+      onEndReached={pages.loadMore}
+      onEndReachedThreshold={2}
+      ListFooterComponent={<NextPageFooter list={pages} />}
       testID="realisations-list"
     />
-  );
-}
-
-/** "Erreur: " and the description, centred, in a red dark enough to read on the grey page. */
-function FeedFailure({ error }: { error: unknown }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.error}>{`Erreur: ${describeError(error)}`}</Text>
-    </View>
   );
 }
 
@@ -98,11 +99,4 @@ const styles = StyleSheet.create({
     backgroundColor: feedColors.commentBubble,
   },
   list: { paddingVertical: CARD_GAP },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: {
-    fontFamily: fonts.medium,
-    fontSize: fontSizes.bodyLarge,
-    color: colors.errorDark,
-    textAlign: 'center',
-  },
 });

@@ -1,0 +1,156 @@
+// The back-office: a quote sent through the API reaches staff (an SMS queued and sent),
+// who log in with the code from the log, find it, take it on with a note, export the list
+// and set the app version.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import {
+  API_URL,
+  DESKTOP,
+  backendJson,
+  expectAccessible,
+  isOnTop,
+  launchBrowser,
+  newPage,
+  screenshot,
+  staffLogin,
+  startBackend,
+  stopBackend,
+  waitForSms,
+} from '../support.mjs';
+
+const NOTIFIED = '+21698765432';
+const quote = {
+  type: 'devis',
+  firstName: 'Béchir',
+  lastName: 'Mejri',
+  phone: '22 333 555',
+  whatsapp: '22 333 555',
+  email: 'bechir@example.tn',
+  message: 'Estimation : 1 200 TND pour 80 m², terrasse ; "urgent"',
+  projectName: 'PELUFLEX 300',
+  source: 'mobile',
+};
+
+let browser;
+let page;
+before(async () => {
+  await startBackend({ env: { STAFF_NOTIFY_PHONES: '98 765 432' } });
+  browser = await launchBrowser();
+  page = await newPage(browser, { viewport: DESKTOP });
+});
+after(async () => {
+  await browser?.close();
+  await stopBackend();
+});
+
+const button = (name) => page.getByRole('button', { name, exact: true });
+let quoteId;
+
+test('a quote sent to the backend texts the staff phone a link to it', async () => {
+  const response = await fetch(`${API_URL}/requests`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(quote),
+  });
+  assert.equal(response.status, 201);
+  quoteId = (await response.json()).id;
+  const sms = await waitForSms(NOTIFIED);
+  assert.match(sms, /nouvelle demande \(Devis\) de Béchir Mejri, 22 333 555/);
+  assert.ok(sms.endsWith(`/staff/#/requests/${quoteId}`), sms);
+});
+
+test('staff log in with the SMS code and find the quote among the new requests', async () => {
+  await page.goto(`${API_URL.replace('/api', '')}/staff/`);
+  await page.getByRole('heading', { name: 'Back-office NORVA RUZIDIDO' }).waitFor();
+  await screenshot(page, 'staff-01-login');
+  await expectAccessible(page, 'the back-office login');
+  await staffLogin(page);
+  await page.getByText('1 nouvelle', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByPlaceholder('Nom, téléphone ou message').fill('bechir');
+  const row = page.getByRole('row').filter({ hasText: 'Béchir Mejri' });
+  await row.waitFor();
+  // The search narrowed the list down to the quote (the demo's sites are gone).
+  await page
+    .getByRole('row')
+    .filter({ hasText: 'Chantier' })
+    .first()
+    .waitFor({ state: 'detached' });
+  assert.ok(await isOnTop(await row.getByText('Nouvelle').elementHandle()));
+  assert.ok(await row.getByText('Devis').isVisible());
+  await screenshot(page, 'staff-02-list');
+  await expectAccessible(page, 'the request list');
+  await row.getByText('Béchir Mejri').click();
+});
+
+test('the quote page shows everything sent, and staff set it "En cours" with a note', async () => {
+  await page.getByRole('heading', { name: 'Devis · Béchir Mejri' }).waitFor();
+  assert.ok(page.url().endsWith(`#/requests/${quoteId}/show`), page.url());
+  for (const text of ['PELUFLEX 300', quote.message, 'bechir@example.tn']) {
+    assert.ok(await page.getByText(text, { exact: true }).isVisible(), text);
+  }
+  const call = page.getByRole('link', { name: 'Appeler Béchir Mejri' });
+  assert.equal(await call.getAttribute('href'), 'tel:+21622333555');
+  assert.equal(
+    await page
+      .getByRole('link', { name: 'Écrire à Béchir Mejri sur WhatsApp' })
+      .getAttribute('href'),
+    'https://wa.me/21622333555',
+  );
+  await page.getByLabel('Note interne').fill('Rappeler jeudi matin');
+  await button('Passer à « En cours »').click();
+  const history = page.getByRole('list', { name: 'Historique' });
+  await history.getByText('Statut : Nouvelle → En cours · Note : Rappeler jeudi matin').waitFor();
+  await history.getByText(/^Amira Gharbi, /).waitFor();
+  assert.ok(
+    await isOnTop(await page.getByText('En cours', { exact: true }).first().elementHandle()),
+  );
+  await screenshot(page, 'staff-03-request');
+  await expectAccessible(page, 'the request page');
+});
+
+test('the CSV export of the filtered list opens with its accents and the note', async () => {
+  await page.getByRole('menuitem', { name: 'Demandes' }).click();
+  // The list comes back with its search still on.
+  await page.getByRole('row').filter({ hasText: 'Béchir Mejri' }).waitFor();
+  const download = page.waitForEvent('download');
+  await button('Exporter en CSV').click();
+  const file = await download;
+  assert.match(file.suggestedFilename(), /^demandes-\d{4}-\d{2}-\d{2}\.csv$/);
+  const text = readFileSync(await file.path(), 'utf8');
+  assert.ok(text.startsWith('\uFEFFRéférence;Date;Type;Statut;Nom;Téléphone;'), text.slice(0, 80));
+  const lines = text.trim().split('\r\n');
+  const line = lines.find((l) => l.startsWith(quoteId));
+  assert.ok(line, text);
+  assert.ok(
+    line.endsWith(
+      ';Devis;En cours;Béchir Mejri;22 333 555;"PELUFLEX 300 · Estimation : 1 200 TND pour 80 m², ' +
+        'terrasse ; ""urgent""";;Rappeler jeudi matin',
+    ),
+    line,
+  );
+  // The search was still on: only the quote is in the file.
+  assert.equal(lines.length, 2);
+});
+
+test('the version page sets what the app checks, refusing a package that is not https', async () => {
+  await page.getByRole('menuitem', { name: "Version de l'application" }).click();
+  await page.getByRole('heading', { name: "Version de l'application" }).waitFor();
+  await page.getByLabel('Numéro de build').fill('13');
+  await page.getByLabel('Mise à jour obligatoire').check();
+  await page.getByLabel('Adresse du paquet (https://)').fill('http://example.com/norva.apk');
+  await button('Enregistrer').click();
+  await page.getByText("L'adresse du paquet doit commencer par https://").waitFor();
+  await page.getByLabel('Adresse du paquet (https://)').fill('https://example.com/norva-13.apk');
+  await button('Enregistrer').click();
+  await page.getByText('Version enregistrée').waitFor();
+  const version = await backendJson('/app-version');
+  assert.deepEqual(
+    { build: version.buildNumber, force: version.forceUpdate, url: version.downloadUrl },
+    { build: 13, force: true, url: 'https://example.com/norva-13.apk' },
+  );
+  await screenshot(page, 'staff-04-version');
+  await expectAccessible(page, 'the version page');
+  assert.deepEqual(page.consoleErrors, []);
+});
