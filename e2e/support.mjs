@@ -166,6 +166,16 @@ export function isShownWhole(locator) {
   );
 }
 
+/** How many lines the text of `locator` is laid out on. */
+export function textLines(locator) {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const tops = [...range.getClientRects()].map((rect) => Math.round(rect.top));
+    return new Set(tops).size;
+  });
+}
+
 /** The tab of the bottom bar named `label`. */
 export function tab(page, label) {
   return page.getByRole('tab', { name: label, exact: true });

@@ -39,6 +39,70 @@ async function scrollHomeTo(testId) {
   await page.waitForTimeout(900);
 }
 
+/** Scrolls the home page to `y` and lets the scroll-driven styles follow. */
+async function scrollHomeBy(y) {
+  await page.getByTestId('stats-banner').evaluate((banner, top) => {
+    let scroller = banner.parentElement;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
+      scroller = scroller.parentElement;
+    }
+    scroller.scrollTop = top;
+  }, y);
+  await page.waitForTimeout(150);
+}
+
+/** What the header shows at the present scroll: where its parts are and how they are drawn. */
+function headerLook() {
+  return page.evaluate(() => {
+    const box = (id) => document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect();
+    const shownOpacity = (id) => {
+      let opacity = 1;
+      for (let n = document.querySelector(`[data-testid="${id}"]`); n; n = n.parentElement) {
+        opacity *= Number(getComputedStyle(n).opacity);
+      }
+      return opacity;
+    };
+    const fill = document.querySelector('[data-testid="collapsing-bar-fill"]');
+    const alpha = getComputedStyle(fill)
+      .backgroundColor.match(/rgba?\(([^)]+)\)/)[1]
+      .split(',')[3];
+    return {
+      bar: box('collapsing-bar-fill'),
+      card: box('stats-banner'),
+      parts: ['hero-pill', 'hero-headline', 'hero-tagline'].map((id) => ({
+        id,
+        box: box(id),
+        opacity: shownOpacity(id),
+      })),
+      barAlpha: alpha === undefined ? 1 : Number(alpha),
+    };
+  });
+}
+
+const overlaps = (a, b) => a.y < b.y + b.height - 1 && b.y < a.y + a.height - 1;
+
+test('the header never overlaps itself while the page scrolls', async () => {
+  await openHome();
+  await page.getByTestId('stats-banner').waitFor();
+  await page.waitForTimeout(1200);
+  for (const y of [0, 60, 120, 160, 200, 244, 300]) {
+    await scrollHomeBy(y);
+    await screenshot(page, `home-scroll-${y}`);
+    const look = await headerLook();
+    for (const part of look.parts) {
+      // A banner text still drawn may not lie across the bar's title, nor the headline run
+      // under the card (the small tagline goes under it first, while it fades).
+      const covered = part.id !== 'hero-tagline' && overlaps(part.box, look.card);
+      if (overlaps(part.box, look.bar) || covered) {
+        assert.ok(part.opacity < 0.05, `${part.id} drawn at ${part.opacity} over ${y} px`);
+      }
+    }
+    // Once the card reaches the bar, the bar is opaque: nothing shows through it.
+    if (overlaps(look.card, look.bar)) assert.equal(look.barAlpha, 1, `bar at ${y} px`);
+  }
+  await scrollHomeBy(0);
+});
+
 test('cold start on the home page with the demo data in the strips', async () => {
   const products = (await backendJson('/products')).data;
   const partners = (await backendJson('/artisans/nearby?lat=&lng=')).artisans;

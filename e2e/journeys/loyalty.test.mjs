@@ -1,17 +1,19 @@
 // The loyalty loop on the demo data: Karim declares a site, the customer confirms it
-// from the SMS link, staff validate it, the points reach the dashboard, then a warranty
-// is requested, approved and its certificate downloaded.
+// from the SMS link, staff validate it in the back-office, the points reach the dashboard,
+// then a warranty is requested, approved in the back-office and its certificate downloaded.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import {
-  API_URL,
+  DESKTOP,
   expectAccessible,
+  newPage,
   isOnTop,
   openApp,
   screenshot,
   setUpJourney,
+  staffLogin,
   waitForPath,
   waitForSms,
 } from '../support.mjs';
@@ -29,34 +31,14 @@ const waitForMessageGone = (text) =>
   page.getByText(text).waitFor({ state: 'hidden', timeout: 10_000 });
 const card = (title) => page.getByRole('button', { name: new RegExp(`^${title} : `) });
 
-/** Staff's side, over the API, as the administrator. */
-let token;
-async function staffToken() {
-  if (token) return token;
-  const phone = '20000000';
-  await fetch(`${API_URL}/auth/otp/send`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  const code = /\b(\d{6})\b/.exec(await waitForSms(`+216${phone}`))?.[1];
-  const answer = await fetch(`${API_URL}/auth/mobile-verify`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, otp: code }),
-  }).then((r) => r.json());
-  token = answer.token;
-  return token;
-}
-async function staff(path, body) {
-  const bearer = await staffToken();
-  const response = await fetch(`${API_URL}/staff${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(response.status, 200, `staff ${path}`);
-  return response.json();
+/** Staff's side: the back-office in a window of its own, logged in once. */
+let staffPage;
+async function backOffice() {
+  if (staffPage) return staffPage;
+  staffPage = await newPage(page.context().browser(), { viewport: DESKTOP });
+  await staffLogin(staffPage);
+  await staffPage.getByRole('menuitem', { name: 'Demandes' }).waitFor({ timeout: 20_000 });
+  return staffPage;
 }
 
 test('Karim declares a site and the customer receives a link', async () => {
@@ -126,25 +108,45 @@ test('the customer opens the link from the SMS and confirms', async () => {
   await waitForPath(page, '/profile');
 });
 
-test('staff validate it and Karim sees "Validé" and the new balance', async () => {
-  const { data } = await staff('/chantiers?state=confirmed');
-  const site = data.find((c) => c.clientName === 'Leila Ben Salah');
-  assert.equal(site.proposedPoints, 85);
-  await staff(`/chantiers/${site._id}/validate`, { points: site.proposedPoints });
+test('staff validate it with edited points and a bonus; Karim sees "Validé" and the balance', async () => {
+  const staff = await backOffice();
+  await staff.getByRole('menuitem', { name: 'Chantiers' }).click();
+  await staff
+    .getByRole('row')
+    .filter({ hasText: 'Leila Ben Salah' })
+    .getByText('Confirmé par le client')
+    .click();
+  await staff.getByRole('heading', { name: 'Chantier · Leila Ben Salah' }).waitFor();
+  const points = staff.getByLabel('Points attribués');
+  // The rule proposes one point per m²; staff may change it.
+  assert.equal(await points.inputValue(), '85');
+  await points.fill('90');
+  await screenshot(staff, 'loyalty-03-back-office-site');
+  await expectAccessible(staff, 'the back-office site page');
+  await staff.getByRole('button', { name: 'Valider le chantier' }).click();
+  await staff.getByText('Validé · +90 PTS', { exact: false }).first().waitFor();
+  await staff.getByText('Solde : 1340 points · Rang Or').waitFor();
+  await staff.getByLabel('Correction (points)').fill('10');
+  await staff.getByLabel('Motif de la correction').fill('Bonus fidélité');
+  await staff.getByRole('button', { name: 'Enregistrer la correction' }).click();
+  await staff.getByText('Solde : 1350 points · Rang Or').waitFor();
+  const ledger = staff.getByRole('list', { name: 'Mouvements de points' });
+  await ledger.getByText('+10 · Correction : Bonus fidélité').waitFor();
+  assert.ok(await ledger.getByText('+90 · Chantier validé : Leila Ben Salah').isVisible());
 
   await card('Mes Chantiers').click();
   await waitForPath(page, '/mes-chantiers');
-  const chip = page.getByTestId('chantiers-list').getByText('Validé · +85 PTS');
+  const chip = page.getByTestId('chantiers-list').getByText('Validé · +90 PTS');
   await chip.waitFor();
   assert.ok(await isOnTop(await chip.elementHandle()));
-  await screenshot(page, 'loyalty-03-validated');
+  await screenshot(page, 'loyalty-04-validated');
   await expectAccessible(page, 'the history with its states');
   await page.goBack();
   await waitForPath(page, '/profile');
   const dashboard = page.getByTestId('profile-dashboard');
-  await dashboard.getByText('1335', { exact: false }).waitFor();
+  await dashboard.getByText('1350', { exact: false }).waitFor();
   assert.ok(await dashboard.getByText('OR', { exact: true }).isVisible());
-  await screenshot(page, 'loyalty-04-balance');
+  await screenshot(page, 'loyalty-05-balance');
 });
 
 test('a warranty is requested, approved and its certificate downloaded', async () => {
@@ -161,7 +163,7 @@ test('a warranty is requested, approved and its certificate downloaded', async (
   await button('Envoyer la demande').click();
   await page.getByText('Choisissez au moins un produit').waitFor();
   await page.getByRole('checkbox', { name: 'PELUFLEX 300', exact: true }).click();
-  await screenshot(page, 'loyalty-05-warranty-form');
+  await screenshot(page, 'loyalty-06-warranty-form');
   await expectAccessible(page, 'the warranty request form');
   await button('Envoyer la demande').click();
   await page.getByText('Demande de garantie envoyée !').waitFor();
@@ -170,18 +172,29 @@ test('a warranty is requested, approved and its certificate downloaded', async (
   const list = page.getByTestId('garanties-list');
   await list.getByText('En attente', { exact: true }).waitFor();
 
-  const { data } = await staff('/garanties?status=pending');
-  const request = data.find((g) => g.clientName === 'Leila Ben Salah');
-  const approved = await staff(`/garanties/${request._id}/approve`, {});
-  const number = approved.data.certificateNumber;
+  const staff = await backOffice();
+  await staff.getByRole('menuitem', { name: 'Garanties' }).click();
+  await staff
+    .getByRole('row')
+    .filter({ hasText: 'Leila Ben Salah' })
+    .getByText('En attente')
+    .click();
+  await staff.getByRole('heading', { name: 'Garantie · Leila Ben Salah' }).waitFor();
+  await staff.getByRole('button', { name: 'Approuver et émettre le certificat' }).click();
+  const issued = staff.getByText(/^Approuvée · Certificat N° GAR-\d{4}-\d{5}$/);
+  await issued.waitFor();
+  const number = /GAR-\d{4}-\d{5}/.exec(await issued.textContent())[0];
   assert.match(number, /^GAR-\d{4}-00004$/);
+  await screenshot(staff, 'loyalty-07-back-office-warranty');
+  await expectAccessible(staff, 'the back-office warranty page');
+  assert.deepEqual(staff.consoleErrors, []);
 
   await page.goBack();
   await waitForPath(page, '/profile');
   await card('Mes Garanties').click();
   await waitForPath(page, '/garanties');
   await list.getByText(`Certificat N° ${number}`).waitFor();
-  await screenshot(page, 'loyalty-06-approved');
+  await screenshot(page, 'loyalty-08-approved');
   await expectAccessible(page, 'the warranty page');
   const download = page.waitForEvent('download');
   await button('Télécharger le Certificat de Leila Ben Salah').click();

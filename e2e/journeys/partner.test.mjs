@@ -11,6 +11,7 @@ import {
   screenshot,
   setUpJourney,
   tab,
+  textLines,
   waitForPath,
   waitForSms,
 } from '../support.mjs';
@@ -109,6 +110,10 @@ for (const [title, path, pageHeading] of [
         await list.getByText(name, { exact: true }).waitFor();
       }
       assert.equal(await list.getByText('Validée', { exact: true }).count(), 3);
+      // On a 390 px phone the title and the button's label each keep to one line.
+      assert.equal(await textLines(heading(pageHeading)), 1, 'the title wraps');
+      const newRequest = page.getByRole('button', { name: 'Nouvelle Demande' });
+      assert.equal(await textLines(newRequest.getByText('Nouvelle Demande')), 1, 'the label wraps');
     }
     await page.goBack();
     await waitForPath(page, '/profile');

@@ -22,6 +22,7 @@ import {
   setUpJourney,
   startBackend,
   stopBackend,
+  textLines,
   waitForPath,
 } from '../support.mjs';
 
@@ -104,6 +105,8 @@ test('a quote from a product sheet reaches the backend as written', async () => 
   await field('Téléphone *').fill('22 333 444');
   await page.waitForTimeout(400);
   await screenshot(page, 'requests-03-devis-step3');
+  // On a 390 px phone the main button's label keeps to one line beside "Retour".
+  assert.equal(await textLines(page.getByText('Demander ce Devis', { exact: true })), 1);
   await expectAccessible(page, 'the quote wizard, step 3');
   await button('Demander ce Devis').click();
   await page.getByText('Devis Envoyé !').waitFor();

@@ -134,9 +134,63 @@ test('the CSV export of the filtered list opens with its accents and the note', 
   assert.equal(lines.length, 2);
 });
 
+/** A partner's token through the SMS login, as the app gets it. */
+async function partnerToken(phone) {
+  const json = (path, body, token) =>
+    fetch(`${API_URL}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }).then((response) => response.json());
+  await json('/auth/otp/send', { phone });
+  const otp = /\b(\d{6})\b/.exec(await waitForSms(`+216${phone}`))?.[1];
+  const { token } = await json('/auth/mobile-verify', { phone, otp });
+  return { token, json };
+}
+
+test('a site the customer has not confirmed cannot be validated; staff refuse it', async () => {
+  const { token, json } = await partnerToken('21000002');
+  const declared = await json(
+    '/requests',
+    {
+      type: 'chantier',
+      clientName: 'Rania Khelifi',
+      phone: '24 555 666',
+      surface: '40',
+      location: 'Bizerte',
+      source: 'mobile',
+    },
+    token,
+  );
+  assert.equal(declared.success, true);
+  await page.getByRole('menuitem', { name: 'Chantiers' }).click();
+  const row = page.getByRole('row').filter({ hasText: 'Rania Khelifi' });
+  await row.getByText('En attente du client').click();
+  await page.getByRole('heading', { name: 'Chantier · Rania Khelifi' }).waitFor();
+  await page.getByText('La validation attend la confirmation du client.').waitFor();
+  assert.equal(await button('Valider le chantier').count(), 0);
+  await button('Refuser le chantier').click();
+  await page.getByText('Indiquez le motif du refus').waitFor();
+  await page.getByLabel('Motif du refus').fill('Client injoignable');
+  await button('Refuser le chantier').click();
+  await page.getByText('Refusé : Client injoignable', { exact: false }).first().waitFor();
+  assert.equal(await button('Refuser le chantier').count(), 0, 'decided once');
+  await screenshot(page, 'staff-04-refused-site');
+  await expectAccessible(page, 'a refused site');
+  const { chantiers } = await json('/me/chantiers', undefined, token);
+  const site = chantiers.find((c) => c._id === declared.id);
+  assert.deepEqual(
+    { state: site.state, reason: site.refusalReason },
+    { state: 'refused', reason: 'Client injoignable' },
+  );
+});
+
 test('the version page sets what the app checks, refusing a package that is not https', async () => {
   await page.getByRole('menuitem', { name: "Version de l'application" }).click();
-  await page.getByRole('heading', { name: "Version de l'application" }).waitFor();
+  await page.getByRole('heading', { name: "Version de l'application", level: 1 }).waitFor();
   await page.getByLabel('Numéro de build').fill('13');
   await page.getByLabel('Mise à jour obligatoire').check();
   await page.getByLabel('Adresse du paquet (https://)').fill('http://example.com/norva.apk');
@@ -150,7 +204,7 @@ test('the version page sets what the app checks, refusing a package that is not 
     { build: version.buildNumber, force: version.forceUpdate, url: version.downloadUrl },
     { build: 13, force: true, url: 'https://example.com/norva-13.apk' },
   );
-  await screenshot(page, 'staff-04-version');
+  await screenshot(page, 'staff-05-version');
   await expectAccessible(page, 'the version page');
   assert.deepEqual(page.consoleErrors, []);
 });

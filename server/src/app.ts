@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import type { Redis } from 'ioredis';
 
 import { createOtpService } from './auth/otp.ts';
 import { createTokenService } from './auth/tokens.ts';
@@ -31,6 +32,7 @@ import { removeUnclaimedUploads } from './media/uploads.ts';
 import type { MediaStore } from './media/store.ts';
 import { createNotificationWorker, type NotificationWorker } from './notify/worker.ts';
 import { appVersionRoutes } from './routes/app_version.ts';
+import { healthRoutes } from './routes/health.ts';
 import { confirmationRoutes } from './routes/chantier_confirmation.ts';
 import { staffLoyaltyRoutes } from './routes/staff_loyalty.ts';
 import { staffRequestRoutes } from './routes/staff_requests.ts';
@@ -73,6 +75,8 @@ export interface AppOptions {
       >
     >;
   media: MediaStore;
+  /** Shared counters of the HTTP rate limits; each instance counts alone without it. */
+  redis?: Redis;
   clock?: Clock;
   sms?: SmsSender;
   /** Request log; false (the default) for none. Authorization is always redacted. */
@@ -199,6 +203,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     timeWindow: 60_000,
     // Routes with their own limit inherit this key.
     keyGenerator: (request) => clientKey(request.ip),
+    ...(options.redis && {
+      redis: options.redis,
+      nameSpace: 'norva-rate-',
+      // Redis away: requests pass uncounted rather than fail (the code and upload limits
+      // live in the database and still hold).
+      skipOnError: true,
+    }),
     // The counters go out only with a refusal; three headers on every answer cost throughput.
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,
@@ -280,6 +291,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   await mediaRoutes(app, context);
+  await healthRoutes(app, { db, redis: options.redis });
   await confirmationRoutes(app, context);
   appFallback = await webRoutes(app, context, {
     webDir: settings.webDir,
@@ -296,8 +308,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
+  // Closing ends idle keep-alive connections once; one whose streamed answer was still
+  // ending at that moment would then hold the close open for its whole keep-alive time.
+  let idleCloser: NodeJS.Timeout | undefined;
+  app.addHook('preClose', (done) => {
+    idleCloser = setInterval(() => app.server.closeIdleConnections(), 50);
+    idleCloser.unref();
+    done();
+  });
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    clearInterval(idleCloser);
     await notifier?.stop();
   });
   return app;

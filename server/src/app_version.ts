@@ -56,8 +56,5 @@ export function appVersionProblem(version: AppVersionAnswer): string | null {
   if (version.sha256 !== '' && !/^[0-9a-f]{64}$/.test(version.sha256)) {
     return 'Le SHA-256 doit compter 64 chiffres hexadécimaux';
   }
-  if (version.forceUpdate && version.downloadUrl === '') {
-    return "Une mise à jour obligatoire demande l'adresse du paquet";
-  }
   return null;
 }

@@ -2,19 +2,37 @@ import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app.ts';
 import { openDatabase } from './db/open.ts';
-import { fileMediaStore } from './media/store.ts';
+import { connectRedis, redisReady } from './http/redis.ts';
+import { databaseMediaStore, fileMediaStore } from './media/store.ts';
 import { seedDemo } from './seed/seed.ts';
 import { loadSettings } from './settings.ts';
 import { smsFromSettings } from './sms/sms.ts';
+
+/** How long a starting instance waits for Redis before it serves with limits failing open. */
+const REDIS_START_WAIT_MS = 3000;
 
 const settings = loadSettings();
 const db = await openDatabase(settings.databaseUrl);
 if (settings.seed === 'demo' && (await seedDemo(db))) console.log('Demo data written');
 
+const redis =
+  settings.redisUrl === undefined
+    ? undefined
+    : connectRedis(settings.redisUrl, {
+        onLost: (error) =>
+          console.error(`Redis unreachable, rate limits not counted: ${error.message}`),
+        onBack: () => console.log('Redis reachable again, rate limits counted'),
+      });
+if (redis && !(await redisReady(redis, REDIS_START_WAIT_MS))) {
+  console.error('Redis did not answer at start; serving, rate limits not counted until it does');
+}
+
 const app = await buildApp({
   db,
   settings,
-  media: fileMediaStore(settings.mediaDir),
+  media:
+    settings.mediaStore === 'database' ? databaseMediaStore(db) : fileMediaStore(settings.mediaDir),
+  redis,
   sms: smsFromSettings(settings),
   logger: { level: settings.logLevel },
 });
@@ -22,6 +40,7 @@ try {
   await app.listen({ host: settings.host, port: settings.port });
 } catch (error) {
   console.error(`Cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`);
+  redis?.disconnect();
   await db.close();
   process.exit(1);
 }
@@ -29,17 +48,25 @@ const { port } = app.server.address() as AddressInfo;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 console.log(`NORVA RUZIDIDO API listening on http://${host}:${port}/api`);
 
-// Requests under way get this long to finish after a stop; a client holding one open must
-// not keep the process up (and answering that it is closing) until the request time limit.
-const DRAIN_MS = 2_000;
-
 let closing = false;
+/**
+ * Stops taking connections and lets the requests under way finish, within
+ * SHUTDOWN_TIMEOUT_MS: a client holding one open must not keep the process up (and
+ * answering that it is closing) until the request time limit. Then closes the database.
+ */
 async function shutdown() {
   if (closing) return;
   closing = true;
-  const drain = setTimeout(() => app.server.closeAllConnections(), DRAIN_MS);
+  const drain = setTimeout(() => {
+    console.error(`Requests still under way after ${settings.shutdownTimeoutMs} ms: cut`);
+    app.server.closeAllConnections();
+  }, settings.shutdownTimeoutMs);
+  // Whatever still holds the close (a hung database call) does not hold the process.
+  const hard = setTimeout(() => process.exit(1), settings.shutdownTimeoutMs + 5000);
+  hard.unref();
   await app.close();
   clearTimeout(drain);
+  redis?.disconnect();
   await db.close();
   process.exit(0);
 }

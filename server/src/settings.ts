@@ -42,6 +42,14 @@ export interface Settings {
   commentsPerMinute: number;
   /** Addresses of the reverse proxies whose X-Forwarded-For is believed; none by default. */
   trustProxy: string[];
+  /** How many instances serve this database; above 1 every shared state must be shared. */
+  instances: number;
+  /** The HTTP rate limits' counters; in memory (one instance) without it. */
+  redisUrl?: string;
+  /** `files` under `mediaDir`, or `database` (one store every instance reads). */
+  mediaStore: MediaStoreName;
+  /** How long a stopping instance lets its requests in flight finish. */
+  shutdownTimeoutMs: number;
   /** Staff phones (8 digits) texted at each new request; none by default. */
   staffNotifyPhones: string[];
   /** The back-office's build, served at /staff/. */
@@ -69,6 +77,8 @@ function fingerprints(raw: string | undefined): string[] {
   }
   return list;
 }
+
+export type MediaStoreName = 'files' | 'database';
 
 type Env = Record<string, string | undefined>;
 
@@ -141,6 +151,29 @@ export function loadSettings(env: Env = process.env): Settings {
         .filter(Boolean)
     : defaultOrigins;
 
+  const databaseUrl = env.DATABASE_URL || `sqlite:${join(dataDir, 'norva.sqlite')}`;
+  const instances = integer(env, 'INSTANCES', 1);
+  if (instances < 1) throw new Error('INSTANCES must be at least 1');
+  const redisUrl = env.REDIS_URL || undefined;
+  if (redisUrl !== undefined && !/^rediss?:\/\//.test(redisUrl)) {
+    throw new Error('REDIS_URL must start with redis:// or rediss://');
+  }
+  const mediaStore = env.MEDIA_STORE || 'files';
+  if (mediaStore !== 'files' && mediaStore !== 'database') {
+    throw new Error('MEDIA_STORE must be files or database');
+  }
+  // Each instance would otherwise count its own limits and keep its own uploads.
+  if (instances > 1) {
+    if (!databaseUrl.startsWith('postgres')) {
+      throw new Error('INSTANCES above 1 needs a postgres:// DATABASE_URL');
+    }
+    if (redisUrl === undefined) {
+      throw new Error('INSTANCES above 1 needs REDIS_URL: the rate limits would multiply');
+    }
+    if (mediaStore !== 'database') {
+      throw new Error('INSTANCES above 1 needs MEDIA_STORE=database: uploads would stay local');
+    }
+  }
   const publicUrl = (
     env.PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
   ).replace(/\/+$/, '');
@@ -155,7 +188,7 @@ export function loadSettings(env: Env = process.env): Settings {
     production,
     host,
     port,
-    databaseUrl: env.DATABASE_URL || `sqlite:${join(dataDir, 'norva.sqlite')}`,
+    databaseUrl,
     seed,
     publicUrl,
     corsOrigins,
@@ -173,6 +206,10 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((address) => address.trim())
       .filter(Boolean),
+    instances,
+    redisUrl,
+    mediaStore,
+    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 2_000),
     staffNotifyPhones: phoneList(env, 'STAFF_NOTIFY_PHONES'),
     staffDir: env.STAFF_DIR ? resolve(env.STAFF_DIR) : join(serverRoot, '..', 'staff', 'dist'),
     webDir,

@@ -525,11 +525,6 @@ for (const engine of engines()) {
         400,
       ],
       [
-        'a forced update without a package',
-        { buildNumber: 13, forceUpdate: true, updateMessage: 'm', downloadUrl: '', sha256: '' },
-        400,
-      ],
-      [
         'a member too many',
         {
           buildNumber: 13,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
+import type { Redis } from 'ioredis';
 import pg from 'pg';
 
 import { type AppOptions, buildApp } from '../src/app.ts';
@@ -12,7 +13,7 @@ import type { Database } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { openPostgres } from '../src/db/postgres.ts';
 import { openSqlite } from '../src/db/sqlite.ts';
-import { fileMediaStore, type MediaStore } from '../src/media/store.ts';
+import { databaseMediaStore, fileMediaStore, type MediaStore } from '../src/media/store.ts';
 import { seedDemo } from '../src/seed/seed.ts';
 import type { SmsSender } from '../src/sms/sms.ts';
 
@@ -151,6 +152,9 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Wraps the file store, e.g. to make it fail. */
   media?: (files: MediaStore) => MediaStore;
+  /** Uploads in the database, as several instances keep them, instead of files. */
+  mediaInDatabase?: boolean;
+  redis?: Redis;
   /** false: no worker sends the staff notifications; the test drives its own. */
   notificationWorker?: AppOptions['notificationWorker'];
 }
@@ -164,7 +168,10 @@ export async function startServer(options: ServerOptions): Promise<TestServer> {
   const mediaDir = mkdtempSync(join(tmpdir(), 'norva-media-'));
   const app = await buildApp({
     db: database.db,
-    media: (options.media ?? ((files) => files))(fileMediaStore(mediaDir)),
+    media: options.mediaInDatabase
+      ? databaseMediaStore(database.db)
+      : (options.media ?? ((files) => files))(fileMediaStore(mediaDir)),
+    redis: options.redis,
     requestTimeoutMs: options.requestTimeoutMs,
     clock: now,
     sms,

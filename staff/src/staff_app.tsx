@@ -12,6 +12,10 @@ import { Route } from 'react-router-dom';
 import { authProvider } from './auth_provider.ts';
 import { dataProvider } from './data_provider.ts';
 import { i18nProvider } from './i18n.ts';
+import { ChantierList } from './chantiers/chantier_list.tsx';
+import { ChantierShow } from './chantiers/chantier_show.tsx';
+import { GarantieList } from './garanties/garantie_list.tsx';
+import { GarantieShow } from './garanties/garantie_show.tsx';
 import { LoginPage } from './login/login_page.tsx';
 import { RequestList } from './requests/request_list.tsx';
 import { RequestShow } from './requests/request_show.tsx';
@@ -33,6 +37,8 @@ function StaffMenu() {
   return (
     <Menu>
       <Menu.ResourceItem name="requests" />
+      <Menu.ResourceItem name="chantiers" />
+      <Menu.ResourceItem name="garanties" />
       <Menu.Item to="/version" primaryText="Version de l'application" />
     </Menu>
   );
@@ -60,6 +66,18 @@ export function StaffApp() {
         list={RequestList}
         show={RequestShow}
         options={{ label: 'Demandes' }}
+      />
+      <Resource
+        name="chantiers"
+        list={ChantierList}
+        show={ChantierShow}
+        options={{ label: 'Chantiers' }}
+      />
+      <Resource
+        name="garanties"
+        list={GarantieList}
+        show={GarantieShow}
+        options={{ label: 'Garanties' }}
       />
       <CustomRoutes>
         <Route path="/version" element={<AppVersionPage />} />

@@ -257,6 +257,16 @@ const migrations: ((engine: Engine) => Step[])[] = [
     `CREATE INDEX notifications_due ON notifications (next_attempt_at)
      WHERE sent_at IS NULL AND failed_at IS NULL`,
   ],
+  // Uploads kept in the database when several instances share it, in chunks so that
+  // neither a write nor a read holds a whole file.
+  (engine) => [
+    `CREATE TABLE media_chunks (
+      name TEXT NOT NULL,
+      seq INTEGER NOT NULL,
+      data ${types[engine].blob} NOT NULL,
+      PRIMARY KEY (name, seq)
+    )`,
+  ],
 ];
 
 /** Keeps `realizations.<column>` equal to the number of rows of `table` for each post. */

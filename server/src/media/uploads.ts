@@ -39,19 +39,35 @@ export async function recordUpload(
   });
 }
 
-/** Removes the uploads no request took within their lifetime, rows and bytes. */
-export async function removeUnclaimedUploads(db: Database, store: MediaStore, now: number) {
-  const stale = await db.all<{ name: string }>(
-    'SELECT name FROM uploads WHERE request_id IS NULL AND created_at <= ?',
-    [now - UNCLAIMED_UPLOAD_LIFETIME_MS],
-  );
-  for (const { name } of stale) {
-    // The row goes first: a file without a row is never served, a row without a file would be.
-    const removed = await db.run('DELETE FROM uploads WHERE name = ? AND request_id IS NULL', [
-      name,
-    ]);
-    if (removed === 1) await store.remove(name);
-  }
+// Any constant works; it only keeps two instances from sweeping at once.
+const SWEEP_LOCK = 4_242_002;
+
+/**
+ * Removes the uploads no request took within their lifetime, rows and bytes. Runs in
+ * one instance at a time: null when another one is sweeping right now.
+ */
+export async function removeUnclaimedUploads(
+  db: Database,
+  store: MediaStore,
+  now: number,
+): Promise<string[] | null> {
+  const removed = await db.transaction(async (tx) => {
+    if (db.engine === 'postgres') {
+      const lock = await tx.get<{ taken: boolean }>(
+        'SELECT pg_try_advisory_xact_lock(?) AS taken',
+        [SWEEP_LOCK],
+      );
+      if (!lock?.taken) return null;
+    }
+    // The rows go first: a file without a row is never served, a row without a file would be.
+    const rows = await tx.all<{ name: string }>(
+      'DELETE FROM uploads WHERE request_id IS NULL AND created_at <= ? RETURNING name',
+      [now - UNCLAIMED_UPLOAD_LIFETIME_MS],
+    );
+    return rows.map((row) => row.name);
+  });
+  for (const name of removed ?? []) await store.remove(name);
+  return removed;
 }
 
 /**

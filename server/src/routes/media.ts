@@ -1,3 +1,5 @@
+import type { Readable } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { RouteContext } from './route_context.ts';
@@ -13,19 +15,24 @@ export async function mediaRoutes(app: FastifyInstance, { db, media }: RouteCont
   } as const;
 
   /** Uploads live in the media store; the demo pictures and data sheets in the database. */
-  async function find(name: string): Promise<{ mime: string; data: Buffer } | null> {
-    const upload = await db.get<{ mime: string }>('SELECT mime FROM uploads WHERE name = ?', [
-      name,
-    ]);
+  async function find(
+    name: string,
+  ): Promise<{ mime: string; bytes: number; data: Buffer | Readable } | null> {
+    const upload = await db.get<{ mime: string; bytes: number }>(
+      'SELECT mime, bytes FROM uploads WHERE name = ?',
+      [name],
+    );
     if (upload) {
-      const data = await media.get(name);
-      return data && { mime: upload.mime, data };
+      const data = await media.open(name);
+      return data && { mime: upload.mime, bytes: Number(upload.bytes), data };
     }
     const file = await db.get<{ mime: string; data: Buffer | Uint8Array }>(
       'SELECT mime, data FROM media WHERE name = ?',
       [name],
     );
-    return file ? { mime: file.mime, data: Buffer.from(file.data) } : null;
+    if (!file) return null;
+    const data = Buffer.from(file.data);
+    return { mime: file.mime, bytes: data.length, data };
   }
 
   // Pictures and PDFs are compressed already.
@@ -38,10 +45,14 @@ export async function mediaRoutes(app: FastifyInstance, { db, media }: RouteCont
       // The browser's PDF viewer is a plugin, which the API's "object-src 'none'" would block.
       if (file.mime === 'application/pdf') reply.removeHeader('content-security-policy');
       // Names are never reused, so a copy may be kept for good.
-      return reply
-        .type(file.mime)
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .send(file.data);
+      return (
+        reply
+          .type(file.mime)
+          .header('Cache-Control', 'public, max-age=31536000, immutable')
+          // Known ahead of a stream, so a cut transfer shows as one to the client.
+          .header('Content-Length', String(file.bytes))
+          .send(file.data)
+      );
     },
   );
 }

@@ -36,6 +36,9 @@ function drawn(key: string, draw: () => Buffer): Buffer {
   return picture;
 }
 
+// Any constant works; it only keeps two starting instances from seeding at once.
+const SEED_LOCK = 4_242_003;
+
 export const userId = (key: string) => stableId(`user:${key}`);
 export const productId = (slug: string) => stableId(`product:${slug}`);
 export const realizationId = (key: string) => stableId(`realization:${key}`);
@@ -45,6 +48,8 @@ export const warrantyId = (key: string) => stableId(`garantie:${key}`);
 /** Fills an empty database with the demo catalogue, partners and feed; false when not empty. */
 export async function seedDemo(db: Database, clock: Clock = systemClock): Promise<boolean> {
   return db.transaction(async (tx) => {
+    // Instances starting together: one seeds, the others then find the users.
+    if (db.engine === 'postgres') await tx.run('SELECT pg_advisory_xact_lock(?)', [SEED_LOCK]);
     const users = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
     if ((users?.n ?? 0) > 0) return false;
     const now = clock();

@@ -11,12 +11,14 @@ interface AppBarProps {
   onBack?: () => void;
   /** Actions at the end of the bar. */
   trailing?: ReactNode;
+  /** Actions too wide to sit beside the title on a phone: a row under it, at the end. */
+  trailingBelow?: ReactNode;
   /** Test id of the title, for pages that are looked up by their header. */
   titleTestID?: string;
 }
 
 /** The white, flat title bar of a page; it also keeps clear of the transparent status bar. */
-export function AppBar({ title, onBack, trailing, titleTestID }: AppBarProps) {
+export function AppBar({ title, onBack, trailing, trailingBelow, titleTestID }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -43,6 +45,7 @@ export function AppBar({ title, onBack, trailing, titleTestID }: AppBarProps) {
         </Text>
         {trailing}
       </View>
+      {trailingBelow !== undefined && <View style={styles.below}>{trailingBelow}</View>}
     </View>
   );
 }
@@ -60,6 +63,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     gap: 12,
+  },
+  below: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
   },
   back: { padding: 4, marginLeft: -4 },
   title: { flex: 1, ...textStyles.pageTitle, color: colors.text },

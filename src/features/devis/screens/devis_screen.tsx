@@ -226,7 +226,8 @@ const styles = StyleSheet.create({
   estimateLabel: { ...textStyles.body, color: colors.muted },
   estimate: { fontFamily: fonts.bold, fontSize: fontSizes.title, color: colors.brandBlue },
   buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
+  // Narrow side padding: "Demander ce Devis" fits one line in half a 390 px phone's width.
+  button: { flex: 1, paddingHorizontal: 6 },
   whatsapp: {
     flexDirection: 'row',
     alignItems: 'center',

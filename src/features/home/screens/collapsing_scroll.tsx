@@ -7,11 +7,16 @@ import Animated, {
   useSharedValue,
 } from 'react-native-reanimated';
 
-import { barOpacityRange, type CollapsingScrollProps } from './collapsing_scroll_types';
+import {
+  barOpacityRange,
+  heroContentFadeRange,
+  type CollapsingScrollProps,
+} from './collapsing_scroll_types';
 
 /** A scroll view whose top banner collapses under a pinned bar, driven on the UI thread. */
 export function CollapsingScroll({
   hero,
+  heroContent,
   heroHeight,
   bar,
   barStyle,
@@ -27,6 +32,11 @@ export function CollapsingScroll({
   const { inputRange, outputRange } = barOpacityRange(collapseDistance);
   const fill = useAnimatedStyle(() => ({
     opacity: interpolate(scrollY.get(), inputRange, outputRange, Extrapolation.CLAMP),
+  }));
+  const fade = heroContentFadeRange(collapseDistance);
+  const content = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.get(), fade.inputRange, fade.outputRange, Extrapolation.CLAMP),
+    transform: [{ translateY: Math.max(0, scrollY.get()) / 2 }],
   }));
   // Pulled down, the banner grows to fill the space above it...
   const heroStretch = useAnimatedStyle(() => {
@@ -50,6 +60,9 @@ export function CollapsingScroll({
       >
         <Animated.View style={[styles.heroFrame, { height: heroHeight }, heroStretch]}>
           <Animated.View style={[StyleSheet.absoluteFill, heroParallax]}>{hero}</Animated.View>
+          {heroContent !== undefined && (
+            <Animated.View style={[StyleSheet.absoluteFill, content]}>{heroContent}</Animated.View>
+          )}
         </Animated.View>
         {children}
       </Animated.ScrollView>

@@ -1,7 +1,11 @@
 import { useMemo, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
-import { barOpacityRange, type CollapsingScrollProps } from './collapsing_scroll_types';
+import {
+  barOpacityRange,
+  heroContentFadeRange,
+  type CollapsingScrollProps,
+} from './collapsing_scroll_types';
 
 /**
  * The web twin, on React Native's own Animated: reanimated weighs about 730 kB
@@ -9,6 +13,7 @@ import { barOpacityRange, type CollapsingScrollProps } from './collapsing_scroll
  */
 export function CollapsingScroll({
   hero,
+  heroContent,
   heroHeight,
   bar,
   barStyle,
@@ -28,6 +33,10 @@ export function CollapsingScroll({
         extrapolate: 'clamp',
       }),
     [scrollY, collapseDistance, barColor],
+  );
+  const contentOpacity = useMemo(
+    () => scrollY.interpolate({ ...heroContentFadeRange(collapseDistance), extrapolate: 'clamp' }),
+    [scrollY, collapseDistance],
   );
   // The banner's backdrop moves at half speed inside its own frame.
   const heroShift = useMemo(
@@ -52,11 +61,24 @@ export function CollapsingScroll({
           >
             {hero}
           </Animated.View>
+          {heroContent !== undefined && (
+            <Animated.View
+              style={[
+                StyleSheet.absoluteFill,
+                { opacity: contentOpacity, transform: [{ translateY: heroShift }] },
+              ]}
+            >
+              {heroContent}
+            </Animated.View>
+          )}
         </View>
         {children}
       </ScrollView>
       <View style={barStyle}>
-        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: fillColor }]} />
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { backgroundColor: fillColor }]}
+          testID="collapsing-bar-fill"
+        />
         {bar}
       </View>
     </View>

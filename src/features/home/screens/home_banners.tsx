@@ -39,35 +39,39 @@ export function GlowCircle({
 }
 
 /** The home header's background: the brand gradient, rings and the headline. */
-export function HeroBanner({
-  bottomInset,
-  contentShown,
-}: {
-  bottomInset: number;
-  /** The headline block, which enters after the first paint. */
-  contentShown: boolean;
-}) {
+/** The banner's backdrop: the brand gradient and its glow circles. */
+export function HeroBackdrop() {
   return (
     <LinearGradient
       colors={[colors.navyDeep, colors.brandBlue, colors.blueBright]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.hero, { paddingBottom: bottomInset }]}
+      style={styles.heroBackdrop}
     >
       <GlowCircle diameter={260} opacity={0.12} style={{ top: -90, right: -90 }} />
       <GlowCircle diameter={170} opacity={0.09} style={{ bottom: -40, right: 30 }} />
       <GlowCircle diameter={110} opacity={0.06} style={{ top: 90, left: -55 }} />
-      {contentShown && (
-        <Entering delay={50} duration={500} origin={{ from: 'below', fraction: 0.15 }}>
-          <View style={styles.partnerPill}>
-            <View style={styles.greenDot} />
-            <Text style={styles.partnerText}>Partenaire Officiel PELUMAR</Text>
-          </View>
-          <Text style={styles.headline}>{"L'Excellence en\nÉtanchéité"}</Text>
-          <Text style={styles.tagline}>Solutions haut de gamme pour professionnels</Text>
-        </Entering>
-      )}
     </LinearGradient>
+  );
+}
+
+/** The banner's headline block, over the backdrop's lower part; it enters after the first paint. */
+export function HeroContent({ bottomInset }: { bottomInset: number }) {
+  return (
+    <View style={[styles.hero, { paddingBottom: bottomInset }]}>
+      <Entering delay={50} duration={500} origin={{ from: 'below', fraction: 0.15 }}>
+        <View style={styles.partnerPill} testID="hero-pill">
+          <View style={styles.greenDot} />
+          <Text style={styles.partnerText}>Partenaire Officiel PELUMAR</Text>
+        </View>
+        <Text style={styles.headline} testID="hero-headline">
+          {"L'Excellence en\nÉtanchéité"}
+        </Text>
+        <Text style={styles.tagline} testID="hero-tagline">
+          Solutions haut de gamme pour professionnels
+        </Text>
+      </Entering>
+    </View>
   );
 }
 
@@ -315,11 +319,11 @@ function IconSquare({
 
 const styles = StyleSheet.create({
   glow: { position: 'absolute', borderWidth: 1.5 },
+  heroBackdrop: { flex: 1, overflow: 'hidden' },
   hero: {
     flex: 1,
     justifyContent: 'flex-end',
     paddingHorizontal: 20,
-    overflow: 'hidden',
   },
   partnerPill: {
     alignSelf: 'flex-start',

@@ -10,7 +10,8 @@ import { showMessage } from '@/shared/widgets/message_host';
 import { CollapsingScroll } from './collapsing_scroll';
 import { Entering } from './entrance';
 import {
-  HeroBanner,
+  HeroBackdrop,
+  HeroContent,
   PromoBanner,
   QuickActionsGrid,
   SectionTitle,
@@ -36,12 +37,15 @@ export function HomeScreen() {
   return (
     <View style={styles.page}>
       <CollapsingScroll
-        hero={<HeroBanner bottomInset={STATS_OVERLAP + 20} contentShown={painted} />}
+        hero={<HeroBackdrop />}
+        heroContent={painted ? <HeroContent bottomInset={STATS_OVERLAP + 20} /> : undefined}
         heroHeight={heroHeight}
         bar={<HomeBarContent />}
         barStyle={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}
         barColor={colors.navy}
-        collapseDistance={HERO_HEIGHT - BAR_HEIGHT}
+        // The key figures card covers the banner's last STATS_OVERLAP px: what shows of the
+        // banner is under the bar (and the bar opaque) that much sooner.
+        collapseDistance={HERO_HEIGHT - BAR_HEIGHT - STATS_OVERLAP}
         testID="home-scroll"
       >
         {painted && (

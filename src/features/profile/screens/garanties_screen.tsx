@@ -35,7 +35,8 @@ export function GarantiesScreen() {
       <AppBar
         title="Mes Demandes de Garantie"
         onBack={() => leavePage(router)}
-        trailing={
+        // Beside the title, both the title and the button took two lines on a phone.
+        trailingBelow={
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Nouvelle Demande"
@@ -175,12 +176,8 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    // On a phone the label takes two lines, leaving the title room to be read whole.
-    maxWidth: 124,
   },
   newRequestText: {
-    flexShrink: 1,
-    textAlign: 'center',
     fontFamily: fonts.semiBold,
     fontSize: fontSizes.small,
     color: colors.brandBlue,
