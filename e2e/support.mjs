@@ -71,6 +71,17 @@ export async function openApp(page, pathname = '/') {
   await page.waitForFunction(() => (document.querySelector('#root')?.textContent ?? '').length > 0);
 }
 
+/** Where the web build keeps its copies of the sources (the app's AsyncStorage key). */
+export const KEPT_COPIES_KEY = 'norva.sources';
+
+/**
+ * From the next load on, every start of this page finds no kept copy, as on a first
+ * install: for journeys about the pages' own failures.
+ */
+export async function startWithoutKeptCopies(page) {
+  await page.addInitScript((key) => localStorage.removeItem(key), KEPT_COPIES_KEY);
+}
+
 export async function screenshot(page, name) {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, `${name}.png`);

@@ -68,3 +68,13 @@ jest.mock('react-native-maps', () => {
   const MapView = (props: object) => createElement(View, { testID: 'map-view', ...props });
   return { __esModule: true, default: MapView, PROVIDER_GOOGLE: 'google' };
 });
+
+// jest-expo's automatic mock answers undefined; idempotency keys need real ones.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

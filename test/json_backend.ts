@@ -6,7 +6,12 @@ import { config } from '@/core/config';
 export interface Reply {
   readonly status: number;
   readonly body: unknown;
+  /** Cuts the connection instead of answering: the app sees no network. */
+  readonly drop?: boolean;
 }
+
+/** No answer at all, as when the device has no network. */
+export const DROPPED: Reply = { status: 0, body: null, drop: true };
 
 /** One request as the server received it. */
 export interface ReceivedRequest {
@@ -14,6 +19,7 @@ export interface ReceivedRequest {
   readonly url: string;
   readonly contentType: string;
   readonly authorization: string | undefined;
+  readonly idempotencyKey: string | undefined;
   /** The decoded JSON body, the raw text of any other body, or undefined when none was sent. */
   readonly body: unknown;
 }
@@ -52,6 +58,7 @@ export async function startJsonBackend(handler: Handler): Promise<JsonBackend> {
         url,
         contentType,
         authorization: request.headers.authorization,
+        idempotencyKey: request.headers['idempotency-key'] as string | undefined,
         body:
           bytes.length === 0
             ? undefined
@@ -60,7 +67,8 @@ export async function startJsonBackend(handler: Handler): Promise<JsonBackend> {
               : bytes.toString('latin1'),
       };
       received.push(call);
-      void Promise.resolve(answer(url, call)).then(({ status, body }) => {
+      void Promise.resolve(answer(url, call)).then(({ status, body, drop }) => {
+        if (drop) return void response.socket?.destroy();
         response.writeHead(status, { 'Content-Type': 'application/json' });
         response.end(JSON.stringify(body));
       });

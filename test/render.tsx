@@ -4,6 +4,7 @@
  * route map of the test's own.
  */
 import type { QueryClient } from '@tanstack/react-query';
+import type { Persister } from '@tanstack/react-query-persist-client';
 import { Stack } from 'expo-router';
 import { createStore } from 'jotai';
 import path from 'node:path';
@@ -30,6 +31,8 @@ export interface RenderOptions {
   url?: string;
   queryClient?: QueryClient;
   store?: JotaiStore;
+  /** Restores and keeps the sources' copies there, as the app does. */
+  persister?: Persister;
 }
 
 export interface AppRenderOptions extends RenderOptions {
@@ -47,7 +50,7 @@ function scope(options: RenderOptions) {
   const store = options.store ?? createStore();
   function Wrapper({ children }: { children: ReactNode }) {
     return (
-      <AppProviders queryClient={queryClient} store={store}>
+      <AppProviders queryClient={queryClient} store={store} persister={options.persister}>
         {children}
       </AppProviders>
     );

@@ -18,7 +18,7 @@ const { CLUSTER_SECRET, missingTools, startCluster } = await load('cluster/clust
 const DURATION_S = Number(process.env.BENCH_DURATION_S || 8);
 const CONNECTIONS = 100;
 const COUNTS = [1, 2, 3];
-const PORT_BASE = Number(process.env.CLUSTER_PORT_BASE || 18980);
+const PORT_BASE = process.env.CLUSTER_PORT_BASE ? Number(process.env.CLUSTER_PORT_BASE) : undefined;
 
 if (process.env.BENCH_POSTGRES_URL) process.env.TEST_POSTGRES_URL = process.env.BENCH_POSTGRES_URL;
 

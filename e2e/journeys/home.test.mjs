@@ -13,6 +13,7 @@ import {
   screenshot,
   setUpJourney,
   startBackend,
+  startWithoutKeptCopies,
   stopBackend,
   tab,
 } from '../support.mjs';
@@ -209,6 +210,8 @@ for (const [label, path, tabLabel] of [
 }
 
 test('the backend down at start: blank strips, the rest of the page intact', async () => {
+  // The page's own failure: a start with no copy kept from the visits above.
+  await startWithoutKeptCopies(page);
   await stopBackend();
   await openHome();
   for (const text of ['50+', 'Diagnostic Technique', 'Devis Instantané\nen 30 secondes']) {

@@ -14,6 +14,7 @@ import {
   openApp,
   screenshot,
   setUpJourney,
+  startWithoutKeptCopies,
   waitForStillness,
 } from '../support.mjs';
 
@@ -324,6 +325,8 @@ test('offline, a like is undone and the feed shows the failure', async () => {
   assert.equal(await page.getByTestId('message-error').count(), 0);
 
   await page.route(/\/api\/realizations(\?|$)/, (route) => route.abort('internetdisconnected'));
+  // Without the copy kept from the visits above, as on a first start.
+  await startWithoutKeptCopies(page);
   await openApp(page, '/realisations');
   await page.getByText(/^Erreur: Connexion au serveur impossible/).waitFor();
   assert.equal(await page.getByRole('heading', { name: 'Réalisations' }).count(), 1);

@@ -208,3 +208,52 @@ test('the version page sets what the app checks, refusing a package that is not 
   await expectAccessible(page, 'the version page');
   assert.deepEqual(page.consoleErrors, []);
 });
+
+test('filters by type and status find a complaint, which staff reject with a reason', async () => {
+  const sent = await fetch(`${API_URL}/requests`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      type: 'reclamation',
+      name: 'Sonia Ayari',
+      phone: '23 456 789',
+      message: 'Cloques sur le mur du salon',
+      source: 'mobile',
+    }),
+  });
+  assert.equal(sent.status, 201);
+  await page.getByRole('menuitem', { name: 'Demandes' }).click();
+  await page.getByPlaceholder('Nom, téléphone ou message').fill('');
+  await page.getByRole('combobox', { name: 'Type' }).click();
+  await page.getByRole('option', { name: 'Réclamation' }).click();
+  await page.getByRole('listbox').waitFor({ state: 'hidden' });
+  await page.getByRole('combobox', { name: 'Statut' }).click();
+  await page.getByRole('option', { name: 'Nouvelle' }).click();
+  // The filters reach the address after a pause; the list is read again then.
+  await page.waitForURL(/%22status%22%3A%22nouvelle%22/);
+  await page
+    .getByRole('progressbar')
+    .waitFor({ state: 'detached' })
+    .catch(() => {});
+  const row = page.getByRole('row').filter({ hasText: 'Sonia Ayari' });
+  await row.waitFor();
+  // Only the new complaint is left: the quote is a devis and "En cours".
+  assert.equal(await page.getByRole('row').filter({ hasText: 'Béchir Mejri' }).count(), 0);
+  // The menu and its invisible backdrop fade out over the list: the row is tapped once it is
+  // what the pointer reaches.
+  const reached = async () => isOnTop(await row.getByText('Sonia Ayari').elementHandle());
+  for (let tries = 0; tries < 50 && !(await reached()); tries++) await page.waitForTimeout(100);
+  assert.ok(await reached());
+  await screenshot(page, 'staff-06-filtered');
+  await row.getByText('Sonia Ayari').click();
+  await page.getByRole('heading', { name: 'Réclamation · Sonia Ayari' }).waitFor();
+  await button('Passer à « Rejetée »').click();
+  await page.getByText('Indiquez le motif du rejet').waitFor();
+  await page.getByLabel('Motif du rejet').fill('Produit hors garantie');
+  await button('Passer à « Rejetée »').click();
+  const history = page.getByRole('list', { name: 'Historique' });
+  await history.getByText('Statut : Nouvelle → Rejetée · Motif : Produit hors garantie').waitFor();
+  assert.equal(await button('Passer à « En cours »').count(), 0, 'Rejetée is final');
+  await expectAccessible(page, 'a rejected request');
+  assert.deepEqual(page.consoleErrors, []);
+});

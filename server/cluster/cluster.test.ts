@@ -15,7 +15,7 @@ const OTP_PER_PHONE = 3;
 const COMMENTS_PER_MINUTE = 12;
 const UPLOAD_BYTES_PER_DAY = 1_000_000;
 const STAFF_PHONE = '29000000';
-const PORT_BASE = Number(process.env.CLUSTER_PORT_BASE || 18980);
+const PORT_BASE = process.env.CLUSTER_PORT_BASE ? Number(process.env.CLUSTER_PORT_BASE) : undefined;
 
 const skip = missingTools();
 const tokens = createTokenService(CLUSTER_SECRET, systemClock);
@@ -81,7 +81,7 @@ const commentBody = (content: string) => ({
   content,
 });
 
-describe('three instances behind a balancer', { skip: skip ?? false }, () => {
+describe('three instances behind a balancer', { skip: skip ?? false, timeout: 180_000 }, () => {
   let cluster: Cluster;
   let lb: string;
 
@@ -257,6 +257,43 @@ describe('three instances behind a balancer', { skip: skip ?? false }, () => {
       Array.from({ length: RATE_LIMIT_MAX + 5 }, () => send(lb, '/api/app-version', '10.7.255.2')),
     );
     assert.deepEqual(tally(back), { 200: RATE_LIMIT_MAX, 429: 5 });
+  });
+
+  test('an instance stopped with SIGTERM under a stream fails no request', async () => {
+    const leaving = cluster.instances[2]!;
+    const statuses: number[] = [];
+    const created: string[] = [];
+    let stop = false;
+    const loop = async (w: number) => {
+      for (let i = 0; !stop; i++) {
+        const from = `10.10.${w}.${(i % 250) + 1}`;
+        const read = await send(lb, '/api/products', from).catch(() => ({ status: 0, json: null }));
+        statuses.push(read.status);
+        const write = await send(lb, '/api/requests', from, {
+          body: reclamation(`Arrêt ${w} ${i}`),
+        }).catch(() => ({ status: 0, json: null }));
+        statuses.push(write.status);
+        if (write.status === 201) created.push(write.json.id);
+      }
+    };
+    const loops = Array.from({ length: 6 }, (_, w) => loop(w));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const exited = new Promise<number | null>((resolve) => leaving.process.once('exit', resolve));
+    leaving.process.kill('SIGTERM');
+    assert.equal(await exited, 0);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    stop = true;
+    await Promise.all(loops);
+    const failed = statuses.filter((status) => status !== 200 && status !== 201);
+    assert.deepEqual(
+      failed,
+      [],
+      `${failed.join(' ')}: ${failed.length} of ${statuses.length} failed`,
+    );
+    const stored = await cluster.sql.query('SELECT id FROM customer_requests WHERE id = ANY($1)', [
+      created,
+    ]);
+    assert.equal(stored.rowCount, created.length);
   });
 
   test('every acknowledged write survives an instance killed mid-stream', async () => {

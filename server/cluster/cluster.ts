@@ -3,6 +3,7 @@
 // cluster test and the scaling benchmark.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,8 +33,11 @@ export interface Instance {
 
 export interface ClusterOptions {
   instances: number;
-  /** First of the loopback ports: balancer, Redis, then one per instance. */
-  portBase: number;
+  /**
+   * First of the loopback ports: the balancer, Redis at +1, the instances from +10. Free
+   * ports picked by the system when left out, so that checkouts running at once never meet.
+   */
+  portBase?: number;
   env?: Record<string, string>;
 }
 
@@ -110,7 +114,49 @@ function haproxyConfig(port: number, backends: { name: string; port: number }[])
   ].join('\n');
 }
 
+/** Fails when something already listens on `port`: a leftover would answer in our place. */
+function portFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () => reject(new Error(`port ${port} is in use`)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
+/** A port nothing listens on now, as the system hands them out. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function choosePorts(count: number, base: number | undefined) {
+  if (base === undefined) {
+    const picked: number[] = [];
+    // One at a time: two probes open together could not be handed the same port, but
+    // closed ones could.
+    while (picked.length < count + 2) {
+      const port = await freePort();
+      if (!picked.includes(port)) picked.push(port);
+    }
+    return { balancer: picked[0]!, redis: picked[1]!, instances: picked.slice(2) };
+  }
+  const ports = {
+    balancer: base,
+    redis: base + 1,
+    instances: Array.from({ length: count }, (_, i) => base + 10 + i),
+  };
+  await Promise.all([ports.balancer, ports.redis, ...ports.instances].map(portFree));
+  return ports;
+}
+
 export async function startCluster(options: ClusterOptions): Promise<Cluster> {
+  const ports = await choosePorts(options.instances, options.portBase);
   const dir = mkdtempSync(join(tmpdir(), 'norva-cluster-'));
   const base = process.env.TEST_POSTGRES_URL as string;
   const schema = `cluster_${process.pid}_${Date.now().toString(36)}`;
@@ -120,8 +166,8 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   const databaseUrl = new URL(base);
   databaseUrl.searchParams.set('options', `-c search_path=${schema}`);
 
-  const balancerPort = options.portBase;
-  const redisPort = options.portBase + 1;
+  const balancerPort = ports.balancer;
+  const redisPort = ports.redis;
   const children: ChildProcess[] = [];
   let redis: ChildProcess | undefined;
 
@@ -158,7 +204,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     const balancerUrl = `http://127.0.0.1:${balancerPort}`;
     const instances: Instance[] = [];
     for (let i = 0; i < options.instances; i++) {
-      const port = options.portBase + 10 + i;
+      const port = ports.instances[i]!;
       let output = '';
       const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
         cwd: SERVER_ROOT,
@@ -178,6 +224,8 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
           SEED: 'demo',
           SMS_PROVIDER: 'console',
           LOG_LEVEL: 'error',
+          // Longer than the balancer needs to see a failing /health (2 checks 300 ms apart).
+          STOP_DELAY_MS: '1000',
           ...options.env,
         },
       });
@@ -208,7 +256,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
       config,
       haproxyConfig(
         balancerPort,
-        instances.map((instance, i) => ({ name: instance.name, port: options.portBase + 10 + i })),
+        instances.map((instance, i) => ({ name: instance.name, port: ports.instances[i]! })),
       ),
     );
     const haproxy = spawn('haproxy', ['-db', '-f', config], {

@@ -12,6 +12,7 @@ import type { Redis } from 'ioredis';
 import { createOtpService } from './auth/otp.ts';
 import { createTokenService } from './auth/tokens.ts';
 import { type Clock, systemClock } from './clock.ts';
+import { foldCommentCountsRegularly } from './db/comment_counts.ts';
 import type { Database } from './db/database.ts';
 import { createAuthGuard } from './http/auth_guard.ts';
 import { staffAccess } from './http/staff_access.ts';
@@ -20,6 +21,7 @@ import { clientErrorHandler } from './http/client_errors.ts';
 import { clientKey } from './http/client_key.ts';
 import { addRequestLog } from './http/request_log.ts';
 import { securityHeaders } from './http/security_headers.ts';
+import { addIdempotency, removeOldIdempotencyKeys } from './http/idempotency.ts';
 import { COMPRESSION_THRESHOLD_BYTES } from './http/versioned_answer.ts';
 import {
   holdsNulInUrl,
@@ -77,6 +79,8 @@ export interface AppOptions {
   media: MediaStore;
   /** Shared counters of the HTTP rate limits; each instance counts alone without it. */
   redis?: Redis;
+  /** True once the process is stopping: `/health` then fails, so balancers move away. */
+  stopping?: () => boolean;
   clock?: Clock;
   sms?: SmsSender;
   /** Request log; false (the default) for none. Authorization is always redacted. */
@@ -183,7 +187,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
   // While the server closes, requests still arriving on open connections get a 503 that
@@ -275,6 +279,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      addIdempotency(api, db, clock);
       await productRoutes(api, context);
       await realizationRoutes(api, context);
       await commentRoutes(api, context);
@@ -291,7 +296,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   await mediaRoutes(app, context);
-  await healthRoutes(app, { db, redis: options.redis });
+  await healthRoutes(app, { db, redis: options.redis, stopping: options.stopping });
   await confirmationRoutes(app, context);
   appFallback = await webRoutes(app, context, {
     webDir: settings.webDir,
@@ -306,8 +311,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     removeUnclaimedUploads(db, options.media, clock()).catch((error) =>
       app.log.error({ err: error }, 'removing unclaimed uploads failed'),
     );
+    removeOldIdempotencyKeys(db, clock()).catch((error) =>
+      app.log.error({ err: error }, 'removing old idempotency keys failed'),
+    );
   }, SWEEP_INTERVAL_MS);
   sweep.unref();
+  // Postgres keeps comment counts as changes until folded (see the migrations).
+  const stopFolding =
+    db.engine === 'postgres'
+      ? foldCommentCountsRegularly(db, (error) =>
+          app.log.error({ err: error }, 'folding comment counts failed'),
+        )
+      : () => {};
   // Closing ends idle keep-alive connections once; one whose streamed answer was still
   // ending at that moment would then hold the close open for its whole keep-alive time.
   let idleCloser: NodeJS.Timeout | undefined;
@@ -319,6 +334,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     clearInterval(idleCloser);
+    stopFolding();
     await notifier?.stop();
   });
   return app;

@@ -27,8 +27,10 @@ if (redis && !(await redisReady(redis, REDIS_START_WAIT_MS))) {
   console.error('Redis did not answer at start; serving, rate limits not counted until it does');
 }
 
+let closing = false;
 const app = await buildApp({
   db,
+  stopping: () => closing,
   settings,
   media:
     settings.mediaStore === 'database' ? databaseMediaStore(db) : fileMediaStore(settings.mediaDir),
@@ -48,15 +50,19 @@ const { port } = app.server.address() as AddressInfo;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 console.log(`NORVA RUZIDIDO API listening on http://${host}:${port}/api`);
 
-let closing = false;
 /**
- * Stops taking connections and lets the requests under way finish, within
+ * After STOP_DELAY_MS, stops taking connections and lets the requests under way finish, within
  * SHUTDOWN_TIMEOUT_MS: a client holding one open must not keep the process up (and
  * answering that it is closing) until the request time limit. Then closes the database.
  */
 async function shutdown() {
   if (closing) return;
   closing = true;
+  // Behind a balancer: serve on, /health failing, until its checks have taken this instance
+  // out; closing first would race the requests it still sends on kept-alive connections.
+  if (settings.stopDelayMs > 0) {
+    await new Promise((resolve) => setTimeout(resolve, settings.stopDelayMs));
+  }
   const drain = setTimeout(() => {
     console.error(`Requests still under way after ${settings.shutdownTimeoutMs} ms: cut`);
     app.server.closeAllConnections();

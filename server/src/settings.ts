@@ -50,6 +50,8 @@ export interface Settings {
   mediaStore: MediaStoreName;
   /** How long a stopping instance lets its requests in flight finish. */
   shutdownTimeoutMs: number;
+  /** How long a stopping instance serves on with `/health` failing, for the balancer to see. */
+  stopDelayMs: number;
   /** Staff phones (8 digits) texted at each new request; none by default. */
   staffNotifyPhones: string[];
   /** The back-office's build, served at /staff/. */
@@ -210,6 +212,7 @@ export function loadSettings(env: Env = process.env): Settings {
     redisUrl,
     mediaStore,
     shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 2_000),
+    stopDelayMs: integer(env, 'STOP_DELAY_MS', 0),
     staffNotifyPhones: phoneList(env, 'STAFF_NOTIFY_PHONES'),
     staffDir: env.STAFF_DIR ? resolve(env.STAFF_DIR) : join(serverRoot, '..', 'staff', 'dist'),
     webDir,

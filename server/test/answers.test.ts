@@ -86,6 +86,7 @@ for (const engine of engines()) {
       const post = realizationId('terrasse-lac');
       const before = (await feed()).find((p) => p._id === post)!.commentsCount;
       await feed(); // served from the kept answer now
+      await server.api(`/comments?realizationId=${post}&limit=5`);
       const token = await server.tokenFor(userId('sami'));
       const commented = await other.inject({
         method: 'POST',
@@ -94,6 +95,8 @@ for (const engine of engines()) {
         payload: { realizationId: post, content: 'Vu depuis l’autre instance' },
       });
       assert.equal(commented.statusCode, 201);
+      const thread = (await server.api(`/comments?realizationId=${post}&limit=5`)).json.data;
+      assert.equal(thread[0].content, 'Vu depuis l’autre instance');
       assert.equal((await feed()).find((p) => p._id === post)!.commentsCount, before + 1);
       // The other instance had no kept answer yet; it builds one that agrees.
       const otherFeed = (await other.inject('/api/realizations')).json().realizations as Json[];

@@ -104,6 +104,27 @@ describe('the deployed process', () => {
     },
   );
 
+  test(
+    'told to stop, it first fails /health for the balancer and serves on',
+    { timeout: 20_000 },
+    async (t) => {
+      const server = await startMain(t, { STOP_DELAY_MS: '800' }).started;
+      const base = `http://127.0.0.1:${server.port}`;
+      assert.equal((await fetch(`${base}/health`)).status, 200);
+      const stopped = Date.now();
+      server.child.kill('SIGTERM');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const health = await fetch(`${base}/health`);
+      assert.equal(health.status, 503);
+      assert.deepEqual(await health.json(), { status: 'stopping' });
+      assert.equal((await fetch(`${base}/ready`)).status, 503);
+      assert.equal((await fetch(`${base}/api/app-version`)).status, 200);
+      const exit = await server.exit;
+      assert.equal(exit.code, 0);
+      assert.ok(exit.at - stopped >= 800, `stopped after ${exit.at - stopped} ms`);
+    },
+  );
+
   test('a request that never ends is cut at the bound', { timeout: 20_000 }, async (t) => {
     const server = await startMain(t, { SHUTDOWN_TIMEOUT_MS: '600' }).started;
     const upload = slowUpload(server.port, null);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { foldCommentCounts } from '../src/db/comment_counts.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { newId } from '../src/ids.ts';
 import { demoRealizations } from '../src/seed/demo_people.ts';
@@ -292,6 +293,64 @@ for (const engine of engines()) {
         assert.deepEqual(statuses, [201, 201, 201, 429]);
         assert.equal((await comment(sami)).status, 201);
       } finally {
+        await server.close();
+      }
+    });
+  });
+}
+
+for (const engine of engines()) {
+  describe(`comment counts under load (${engine})`, () => {
+    test('concurrent comments on a few posts, folds and a deleted post keep every count exact', async () => {
+      const server = await startServer({ engine });
+      const other = await openDatabase(server.databaseUrl);
+      try {
+        const posts = ['terrasse-lac', 'parking-sfax', 'sdb-ariana'].map(realizationId);
+        const tokens = await Promise.all(
+          ['karim', 'sami', 'admin'].map((key) => server.tokenFor(userId(key))),
+        );
+        const exact = async () => {
+          const feed = (await server.api('/realizations')).json.realizations as Json[];
+          for (const post of feed) {
+            const counted = await server.db.get<{ n: number }>(
+              'SELECT COUNT(*) AS n FROM comments WHERE realization_id = ?',
+              [post._id],
+            );
+            assert.equal(post.commentsCount, Number(counted?.n), post.title);
+            const alone = (await server.api(`/realizations/${post._id}`)).json.realization;
+            assert.equal(alone.commentsCount, post.commentsCount);
+          }
+          return feed;
+        };
+        const burst = (n: number) =>
+          Promise.all(
+            Array.from({ length: n }, (_, i) =>
+              server.api('/comments', {
+                body: { realizationId: posts[i % 3], content: `n° ${i}` },
+                token: tokens[i % 3],
+              }),
+            ),
+          );
+        const answers = await burst(150);
+        assert.ok(answers.every((a) => a.status === 201));
+        await exact();
+        // Two instances folding at once, while comments keep coming: nothing counted twice.
+        await Promise.all([foldCommentCounts(server.db), foldCommentCounts(other), burst(30)]);
+        await exact();
+        await foldCommentCounts(server.db);
+        if (engine === 'postgres') {
+          const pending = await server.db.get<{ n: number }>(
+            'SELECT COUNT(*) AS n FROM comment_count_changes',
+          );
+          assert.equal(Number(pending?.n), 0);
+        }
+        const admin = await server.tokenFor(userId('admin'), 'admin');
+        await server.api(`/realizations/${posts[1]}`, { method: 'DELETE', token: admin });
+        await foldCommentCounts(server.db);
+        const feed = await exact();
+        assert.ok(!feed.some((p) => p._id === posts[1]));
+      } finally {
+        await other.close();
         await server.close();
       }
     });

@@ -58,6 +58,7 @@ describe('settings for several instances', () => {
     assert.equal(settings.redisUrl, undefined);
     assert.equal(settings.mediaStore, 'files');
     assert.equal(settings.shutdownTimeoutMs, 2_000);
+    assert.equal(settings.stopDelayMs, 0);
   });
 });
 

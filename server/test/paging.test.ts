@@ -129,12 +129,14 @@ for (const engine of engines()) {
       assert.ok(!fresh.some((p: Json) => p._id === seen[4]!._id));
     });
 
-    test('a kept first page shows a new comment count after a write', async () => {
+    test('kept first pages show a new comment and its count after a write', async () => {
       const count = async () =>
         (await server.api('/realizations?limit=100')).json.realizations.find(
           (p: Json) => p._id === post,
         ).commentsCount;
       const before = await count();
+      const kept = (await server.api(`/comments?realizationId=${post}&limit=1`)).json;
+      assert.notEqual(kept.data[0].content, 'Encore');
       await server.api('/comments', { body: { realizationId: post, content: 'Encore' }, token });
       assert.equal(await count(), before + 1);
       const newest = (await server.api(`/comments?realizationId=${post}&limit=1`)).json;

@@ -1,10 +1,12 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { useAppFonts } from '@/core/fonts';
 import { KeyboardScope } from '@/core/keyboard_scope';
 import { AppProviders } from '@/core/state/app_providers';
+import { createCopyPersister } from '@/core/state/offline_copies';
+import { useRefreshOnReconnect } from '@/core/state/use_refresh_on_reconnect';
 import { appUpdateFlow } from '@/core/services/update_check';
 import { hideSplash } from '@/core/startup';
 import { colors } from '@/shared/theme';
@@ -22,10 +24,18 @@ export const PUSHED_ROUTES = [
   'edit-profile',
   'reclamations',
   'rendezvous',
+  'envois',
 ] as const;
 
+const copyPersister = createCopyPersister();
+
+function ReconnectRefresh() {
+  useRefreshOnReconnect();
+  return null;
+}
+
 /** The application: root scope, fonts, keyboard, status bar, the root stack and the message host. */
-export function NorvaRuzididoApp() {
+export function NorvaRuzididoApp({ children }: { children?: ReactNode }) {
   const ready = useAppFonts();
 
   useEffect(() => {
@@ -35,7 +45,9 @@ export function NorvaRuzididoApp() {
   // On a phone the splash stays over the app until Inter is in (or has failed to load).
   if (!ready) return null;
   return (
-    <AppProviders>
+    <AppProviders persister={copyPersister}>
+      <ReconnectRefresh />
+      {children}
       <KeyboardScope>
         {/* Edge to edge: the status bar is transparent; its icons are dark. */}
         <StatusBar style="dark" />

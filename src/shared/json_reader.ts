@@ -1,4 +1,4 @@
-import { isJsonObject, jsonKindName, type JsonObject } from './json';
+import { isJsonObject, jsonKindName, type JsonObject, type JsonValue } from './json';
 
 /**
  * Reading rules shared by every record reader. A missing key and a null value
@@ -138,4 +138,14 @@ export function readRequiredObjectList<T>(
     records[index] = readNested(elementKey, element, reader);
   }
   return records;
+}
+
+/** A list of records read back from a kept copy: the same checks as an answer's list. */
+export function readCopiedList<T>(copy: unknown, reader: (object: JsonObject) => T): T[] {
+  return readRequiredObjectList({ list: copy as JsonValue }, 'list', reader);
+}
+
+/** One record read back from a kept copy. */
+export function readCopiedObject<T>(copy: unknown, reader: (object: JsonObject) => T): T {
+  return readRequiredObject({ record: copy as JsonValue }, 'record', reader);
 }

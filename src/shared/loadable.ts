@@ -8,13 +8,40 @@ import type { UseQueryResult } from '@tanstack/react-query';
 export type Loadable<T> =
   | { readonly state: 'loading' }
   | { readonly state: 'error'; readonly error: unknown; readonly reloading: boolean }
-  | { readonly state: 'data'; readonly value: T; readonly reloading: boolean };
+  | {
+      readonly state: 'data';
+      readonly value: T;
+      readonly reloading: boolean;
+      /**
+       * Set when the network failed and a kept copy is shown instead of the error: when
+       * that copy was fetched (ms since the epoch).
+       */
+      readonly copyFrom?: number;
+    };
 
 export const loading: Loadable<never> = { state: 'loading' };
 
-export function loadableFromQuery<T>(query: UseQueryResult<T>): Loadable<T> {
+/** A failure to reach the backend at all (no network, no answer), as opposed to a refusal. */
+export function isConnectionFailure(error: unknown): boolean {
+  const kind = (error as { kind?: unknown } | null)?.kind;
+  return kind === 'network' || kind === 'timeout';
+}
+
+/**
+ * `keptOffline`: the source has a copy worth showing when the network fails, so such a
+ * failure over data shows the data with its date instead of the error.
+ */
+export function loadableFromQuery<T>(query: UseQueryResult<T>, keptOffline = false): Loadable<T> {
   if (query.status === 'pending') return loading;
   if (query.status === 'error') {
+    if (keptOffline && query.data !== undefined && isConnectionFailure(query.error)) {
+      return {
+        state: 'data',
+        value: query.data,
+        reloading: query.isFetching,
+        copyFrom: query.dataUpdatedAt,
+      };
+    }
     return { state: 'error', error: query.error, reloading: query.isFetching };
   }
   return { state: 'data', value: query.data, reloading: query.isFetching };
@@ -24,7 +51,7 @@ export function loadableFromQuery<T>(query: UseQueryResult<T>): Loadable<T> {
 export function mapLoadable<T, R>(loadable: Loadable<T>, transform: (value: T) => R): Loadable<R> {
   if (loadable.state !== 'data') return loadable;
   try {
-    return { state: 'data', value: transform(loadable.value), reloading: loadable.reloading };
+    return { ...loadable, value: transform(loadable.value) };
   } catch (error) {
     return { state: 'error', error, reloading: loadable.reloading };
   }

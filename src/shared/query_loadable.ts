@@ -8,7 +8,7 @@ import {
 } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { loadableFromQuery, type Loadable } from '@/shared/loadable';
+import { isConnectionFailure, loadableFromQuery, type Loadable } from '@/shared/loadable';
 
 /**
  * TanStack forgets the error of an entry that never had data as soon as it is fetched
@@ -38,7 +38,8 @@ export function useQueryLoadable<T, K extends QueryKey>(
   options: UseQueryOptions<T, Error, T, K>,
 ): Loadable<T> {
   const query = useQuery(options);
-  return useKeptFailure(loadableFromQuery(query), options.queryKey, query);
+  const loadable = loadableFromQuery(query, options.meta?.keptOffline === true);
+  return useKeptFailure(loadable, options.queryKey, query);
 }
 
 /** A list read page by page: the pages read so far, and the state of the next one. */
@@ -65,13 +66,27 @@ export function useInfiniteQueryLoadable<TPage, T, K extends QueryKey, TParam>(
 ): InfiniteLoadable<T> {
   const query = useInfiniteQuery(options);
   const failedNextPage = query.isFetchNextPageError && query.data !== undefined;
-  const base: Loadable<T> = failedNextPage
-    ? { state: 'data', value: query.data, reloading: query.isFetching }
-    : query.status === 'pending'
-      ? { state: 'loading' }
-      : query.status === 'error'
-        ? { state: 'error', error: query.error, reloading: query.isFetching }
-        : { state: 'data', value: query.data, reloading: query.isFetching };
+  // As for `loadableFromQuery`: offline, a kept copy shows with its date instead of the error.
+  const copyShown =
+    options.meta?.keptOffline === true &&
+    query.status === 'error' &&
+    query.data !== undefined &&
+    !failedNextPage &&
+    isConnectionFailure(query.error);
+  const base: Loadable<T> = copyShown
+    ? {
+        state: 'data',
+        value: query.data as T,
+        reloading: query.isFetching,
+        copyFrom: query.dataUpdatedAt,
+      }
+    : failedNextPage
+      ? { state: 'data', value: query.data, reloading: query.isFetching }
+      : query.status === 'pending'
+        ? { state: 'loading' }
+        : query.status === 'error'
+          ? { state: 'error', error: query.error, reloading: query.isFetching }
+          : { state: 'data', value: query.data, reloading: query.isFetching };
   const loadable = useKeptFailure(base, options.queryKey, query);
   // Several end-of-list calls during one fetch make one request.
   const fetchNext = () => void query.fetchNextPage({ cancelRefetch: false });

@@ -267,6 +267,37 @@ const migrations: ((engine: Engine) => Step[])[] = [
       PRIMARY KEY (name, seq)
     )`,
   ],
+  // A write sent again with its key gets the first answer back; status NULL while it runs.
+  () => [
+    `CREATE TABLE idempotency_keys (
+      idem_key TEXT PRIMARY KEY,
+      fingerprint TEXT NOT NULL,
+      status INTEGER,
+      content_type TEXT,
+      answer TEXT,
+      created_at BIGINT NOT NULL
+    )`,
+    'CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at)',
+  ],
+  // Postgres: a comment no longer updates its post's row (one hot row per busy post, which
+  // serialised every comment on it); it appends a count change, folded into the row later.
+  (engine) => [
+    'CREATE TABLE comment_count_changes (realization_id TEXT NOT NULL, delta INTEGER NOT NULL)',
+    'CREATE INDEX comment_count_changes_by_post ON comment_count_changes (realization_id)',
+    ...(engine === 'postgres'
+      ? [
+          `CREATE OR REPLACE FUNCTION comments_count() RETURNS trigger LANGUAGE plpgsql AS $$
+           BEGIN
+             IF TG_OP = 'INSERT' THEN
+               INSERT INTO comment_count_changes (realization_id, delta) VALUES (NEW.realization_id, 1);
+             ELSE
+               INSERT INTO comment_count_changes (realization_id, delta) VALUES (OLD.realization_id, -1);
+             END IF;
+             RETURN NULL;
+           END $$`,
+        ]
+      : []),
+  ],
 ];
 
 /** Keeps `realizations.<column>` equal to the number of rows of `table` for each post. */

@@ -57,6 +57,26 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
   };
   pool.on('error', reportLost);
   const direct = queryable(pool);
+
+  // The set of committed transactions as this statement sees it, for the whole cluster: it
+  // moves exactly when a commit becomes visible, whichever instance made it. (A WAL position
+  // would not do: it moves at the commit record, before the rows are visible, so an answer
+  // read in between would be kept as current.) The calls of one event-loop turn share one
+  // query, sent after they all arrived, so each still sees every commit made before it.
+  let versionWaiters: { resolve: (v: string) => void; reject: (e: unknown) => void }[] = [];
+  const readVersion = () => {
+    const waiters = versionWaiters;
+    versionWaiters = [];
+    direct.get<{ v: string }>('SELECT pg_current_snapshot()::text AS v').then(
+      (row) => waiters.forEach((w) => w.resolve(row?.v ?? '')),
+      (error: unknown) => waiters.forEach((w) => w.reject(error)),
+    );
+  };
+  const changeVersion = () =>
+    new Promise<string>((resolve, reject) => {
+      if (versionWaiters.length === 0) setImmediate(readVersion);
+      versionWaiters.push({ resolve, reject });
+    });
   return {
     engine: 'postgres',
     ...direct,
@@ -97,12 +117,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
         client.release(lost ?? false);
       }
     },
-    // The set of committed transactions as this statement sees it, for the whole cluster:
-    // it moves exactly when a commit becomes visible, whichever instance made it. A WAL
-    // position would not do: it moves at the commit record, before the rows are visible,
-    // so an answer read in between would be kept as current.
-    changeVersion: async () =>
-      (await direct.get<{ v: string }>('SELECT pg_current_snapshot()::text AS v'))?.v ?? null,
+    changeVersion,
     close: () => pool.end(),
   };
 }

@@ -53,6 +53,8 @@ export async function authRoutes(
   api.post<{ Body: MobileVerifyBody }>(
     apiRoutes.mobileVerify,
     {
+      // The answer holds a login token: it is never written down.
+      config: { idempotency: false },
       schema: {
         body: {
           type: 'object',

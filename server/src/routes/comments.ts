@@ -15,14 +15,18 @@ import { HttpFailure, notFound } from '../http/errors.ts';
 import {
   afterCursor,
   cutPage,
+  type PagePosition,
   pageQueryProperties,
   type PageQueryValues,
   requestedPage,
 } from '../http/keyset.ts';
+import { answerCachedUntilWrite, JsonAnswer } from '../http/versioned_answer.ts';
 import { newTimeOrderedId } from '../ids.ts';
 import { absoluteUrl } from '../media/urls.ts';
 
 export const MAX_COMMENT_LENGTH = 2000;
+/** First pages kept at once (threads × page sizes); others are read each time. */
+const KEPT_FIRST_PAGES = 1000;
 
 interface CommentRow {
   id: string;
@@ -47,9 +51,41 @@ export async function commentRoutes(api: FastifyInstance, context: RouteContext)
     },
   });
 
+  async function readComments(
+    realizationId: string,
+    page: { limit: number; after: PagePosition | null } | null,
+  ): Promise<CommentsAnswer | CommentsPage> {
+    const post = await db.get('SELECT id FROM realizations WHERE id = ?', [realizationId]);
+    if (!post) throw notFound('Publication introuvable');
+    const [after, afterParams] = page ? afterCursor(page.after, 'c.') : ['', []];
+    const rows = await db.all<CommentRow>(
+      `SELECT c.id, c.content, c.created_at, u.id AS user_id, u.name, u.image
+       FROM comments c JOIN users u ON u.id = c.user_id
+       WHERE c.realization_id = ?${after ? ` AND ${after}` : ''}
+       ORDER BY c.created_at DESC, c.id DESC${page ? ' LIMIT ?' : ''}`,
+      page ? [realizationId, ...afterParams, page.limit + 1] : [realizationId],
+    );
+    if (!page) return { success: true, data: rows.map(toJson) };
+    const cut = cutPage(rows, page.limit);
+    return { success: true, data: cut.rows.map(toJson), nextCursor: cut.nextCursor };
+  }
+
+  const firstPage = answerCachedUntilWrite(
+    db,
+    (key: string) => {
+      const split = key.indexOf(':');
+      return readComments(key.slice(split + 1), {
+        limit: Number(key.slice(0, split)),
+        after: null,
+      });
+    },
+    KEPT_FIRST_PAGES,
+  );
+
   api.get<{ Querystring: { realizationId: string } & PageQueryValues }>(
     apiRoutes.comments,
     {
+      compress: false,
       schema: {
         querystring: {
           type: 'object',
@@ -59,22 +95,17 @@ export async function commentRoutes(api: FastifyInstance, context: RouteContext)
         },
       },
     },
-    async (request): Promise<CommentsAnswer | CommentsPage> => {
+    async (request, reply) => {
       const { realizationId } = request.query;
       const page = requestedPage(request.query);
-      const post = await db.get('SELECT id FROM realizations WHERE id = ?', [realizationId]);
-      if (!post) throw notFound('Publication introuvable');
-      const [after, afterParams] = page.paged ? afterCursor(page.after, 'c.') : ['', []];
-      const rows = await db.all<CommentRow>(
-        `SELECT c.id, c.content, c.created_at, u.id AS user_id, u.name, u.image
-         FROM comments c JOIN users u ON u.id = c.user_id
-         WHERE c.realization_id = ?${after ? ` AND ${after}` : ''}
-         ORDER BY c.created_at DESC, c.id DESC${page.paged ? ' LIMIT ?' : ''}`,
-        page.paged ? [realizationId, ...afterParams, page.limit + 1] : [realizationId],
-      );
-      if (!page.paged) return { success: true, data: rows.map(toJson) };
-      const cut = cutPage(rows, page.limit);
-      return { success: true, data: cut.rows.map(toJson), nextCursor: cut.nextCursor };
+      if (!page.paged) {
+        return JsonAnswer.of(await readComments(realizationId, null)).send(request, reply);
+      }
+      // A thread's first page is what every opened sheet reads: kept until the next write.
+      if (page.after === null) {
+        return (await firstPage(`${page.limit}:${realizationId}`)).send(request, reply);
+      }
+      return JsonAnswer.of(await readComments(realizationId, page)).send(request, reply);
     },
   );
 

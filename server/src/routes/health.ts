@@ -19,15 +19,18 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
 /**
  * `/health`: the process answers. `/ready`: it can do its work, the database and Redis
  * (when configured) answering. Neither counts against the rate limits: balancers poll them.
- * While the server closes, Fastify answers both with 503.
+ * Both fail from the moment the process is told to stop, before it closes.
  */
 export async function healthRoutes(
   app: FastifyInstance,
-  { db, redis }: { db: Database; redis?: Redis },
+  { db, redis, stopping }: { db: Database; redis?: Redis; stopping?: () => boolean },
 ) {
   const quiet = { config: { rateLimit: false }, compress: false, logLevel: 'warn' } as const;
 
-  app.get('/health', quiet, async () => ({ status: 'ok' }));
+  app.get('/health', quiet, async (_request, reply) => {
+    if (stopping?.()) return reply.code(503).send({ status: 'stopping' });
+    return { status: 'ok' };
+  });
 
   app.get('/ready', quiet, async (_request, reply) => {
     const check = async (work: () => Promise<unknown>): Promise<Check> => {
@@ -42,7 +45,7 @@ export async function healthRoutes(
       check(() => db.get('SELECT 1 AS one')),
       redis ? check(() => redis.ping()) : Promise.resolve<Check>('off'),
     ]);
-    const ready = database === 'ok' && cache !== 'down';
+    const ready = database === 'ok' && cache !== 'down' && !stopping?.();
     reply.code(ready ? 200 : 503);
     return { status: ready ? 'ready' : 'unavailable', database, redis: cache };
   });

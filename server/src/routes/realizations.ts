@@ -10,7 +10,7 @@ import type {
   SuccessAnswer,
 } from '../../../src/core/api/contract.ts';
 import { apiRoutes } from '../../../src/core/api/contract.ts';
-import type { Database, SqlValue } from '../db/database.ts';
+import type { Database, Engine, SqlValue } from '../db/database.ts';
 import type { RouteContext } from './route_context.ts';
 import type { Caller } from '../http/auth_guard.ts';
 import { forbidden, notFound } from '../http/errors.ts';
@@ -41,10 +41,19 @@ interface FeedRow {
   comments_count: number;
 }
 
-const FEED_SELECT = `SELECT r.id, r.title, r.description, r.location, r.images, r.created_at,
+/** The posts with their authors and counts; on Postgres the count changes not yet folded in are added. */
+const feedSelect = (engine: Engine) =>
+  engine === 'postgres'
+    ? `SELECT r.id, r.title, r.description, r.location, r.images, r.created_at,
+         r.likes_count, r.comments_count + COALESCE(d.delta, 0) AS comments_count,
+         u.id AS author_id, u.name, u.company_name, u.image
+       FROM realizations r JOIN users u ON u.id = r.author_id
+       LEFT JOIN (SELECT realization_id, SUM(delta) AS delta FROM comment_count_changes
+                  GROUP BY realization_id) d ON d.realization_id = r.id`
+    : `SELECT r.id, r.title, r.description, r.location, r.images, r.created_at,
          r.likes_count, r.comments_count,
          u.id AS author_id, u.name, u.company_name, u.image
-  FROM realizations r JOIN users u ON u.id = r.author_id`;
+       FROM realizations r JOIN users u ON u.id = r.author_id`;
 
 function realizationJson(row: FeedRow, publicUrl: string): RealizationJson {
   return {
@@ -72,7 +81,7 @@ export async function findRealization(
   publicUrl: string,
   id: string,
 ): Promise<RealizationJson | null> {
-  const row = await db.get<FeedRow>(`${FEED_SELECT} WHERE r.id = ?`, [id]);
+  const row = await db.get<FeedRow>(`${feedSelect(db.engine)} WHERE r.id = ?`, [id]);
   return row ? realizationJson(row, publicUrl) : null;
 }
 
@@ -91,7 +100,7 @@ export async function realizationRoutes(api: FastifyInstance, context: RouteCont
 
   async function feedRows(where: string, params: SqlValue[], limit?: number) {
     return db.all<FeedRow>(
-      `${FEED_SELECT} ${where ? `WHERE ${where}` : ''}
+      `${feedSelect(db.engine)} ${where ? `WHERE ${where}` : ''}
        ORDER BY r.created_at DESC, r.id DESC${limit === undefined ? '' : ' LIMIT ?'}`,
       limit === undefined ? params : [...params, limit],
     );

@@ -1,6 +1,7 @@
 import { CommonActions } from 'expo-router/react-navigation';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 
+import { OutboxPill } from '@/features/outbox/screens/outbox_pill';
 import { TAB_BACK_BEHAVIOR } from '@/shared/tab_back_behavior';
 import { navTabs, ScaffoldWithNav, type TabShell } from '@/shared/widgets/bottom_nav';
 
@@ -32,7 +33,13 @@ export default function TabsLayout() {
     <Tabs
       screenOptions={{ headerShown: false }}
       backBehavior={TAB_BACK_BEHAVIOR}
-      tabBar={(props) => <ScaffoldWithNav shell={tabShell(props)} />}
+      tabBar={(props) => (
+        <>
+          {/* Above the bar on every tab while requests wait to be sent. */}
+          <OutboxPill />
+          <ScaffoldWithNav shell={tabShell(props)} />
+        </>
+      )}
     >
       {navTabs.map((tab) => (
         <Tabs.Screen key={tab.routeName} name={tab.routeName} options={{ title: tab.label }} />

@@ -250,3 +250,16 @@ test('a token store that cannot be opened fails the request before anything is s
   expect(failure).toMatchObject({ kind: 'storage', message: expect.stringContaining('keystore') });
   expect(seen).toHaveLength(0);
 });
+
+test('every write carries an idempotency key, fresh per call unless the caller gives one', async () => {
+  await ApiClient.post('/requests', { a: 1 });
+  await ApiClient.post('/requests', { a: 1 });
+  await ApiClient.put('/me/profile', {}, 'object', { idempotencyKey: 'cle-choisie-1' });
+  await ApiClient.delete('/realizations/x', 'object', { idempotencyKey: 'cle-choisie-2' });
+  await ApiClient.get('/products');
+  const keys = seen.map((request) => request.headers['idempotency-key']);
+  expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(keys[1]).toMatch(/^[0-9a-f-]{36}$/);
+  expect(keys[1]).not.toBe(keys[0]);
+  expect(keys.slice(2)).toEqual(['cle-choisie-1', 'cle-choisie-2', undefined]);
+});

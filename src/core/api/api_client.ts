@@ -10,6 +10,7 @@ import { config } from '@/core/config';
 
 import { ApiError } from './api_error';
 import { readAuthToken } from './auth_token';
+import { newIdempotencyKey } from './idempotency_key';
 import { isJsonObject, jsonKindName, type JsonObject, type JsonValue } from '@/shared/json';
 import { buildRequestUrl, type QueryParams } from './url';
 
@@ -200,24 +201,37 @@ function assertSafeAddress(url: string) {
   throw new ApiError('configuration', `Adresse du serveur refusée (HTTPS requis) : ${url}`);
 }
 
+/** Options of a write. */
+export interface WriteOptions {
+  /**
+   * The key the backend knows this write by: a retry with the same key gets the first
+   * answer instead of a second record. A fresh one per call when absent.
+   */
+  idempotencyKey?: string;
+}
+
 async function send<E extends BodyExpectation>(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
   expect: E,
   params?: QueryParams,
   data?: unknown,
+  write?: WriteOptions,
 ): Promise<Body<E>> {
   const url = buildRequestUrl(config.apiBaseUrl, path, params);
   assertSafeAddress(url);
   const form = typeof FormData !== 'undefined' && data instanceof FormData;
+  const headers: Record<string, string> = {};
+  // A non-JSON type keeps axios from turning the form into JSON; the platform then
+  // writes the multipart type with its boundary itself.
+  if (form) headers['Content-Type'] = 'multipart/form-data';
+  if (method !== 'GET') headers['Idempotency-Key'] = write?.idempotencyKey ?? newIdempotencyKey();
   const response = await client().request<string>({
     method,
     url,
     timeout: ApiClient.timeoutMs,
     data: data === undefined || form ? data : JSON.stringify(data),
-    // A non-JSON type keeps axios from turning the form into JSON; the platform then
-    // writes the multipart type with its boundary itself.
-    headers: form ? { 'Content-Type': 'multipart/form-data' } : undefined,
+    headers,
   });
   return checkBody(decode(response), expect);
 }
@@ -241,8 +255,9 @@ export class ApiClient {
     path: string,
     data?: unknown,
     expect: E = 'object' as E,
+    write?: WriteOptions,
   ) {
-    return send('POST', path, expect, undefined, data ?? {});
+    return send('POST', path, expect, undefined, data ?? {}, write);
   }
 
   /** POST of a multipart form (file uploads). */
@@ -250,20 +265,26 @@ export class ApiClient {
     path: string,
     form: FormData,
     expect: E = 'object' as E,
+    write?: WriteOptions,
   ) {
-    return send('POST', path, expect, undefined, form);
+    return send('POST', path, expect, undefined, form, write);
   }
 
   static put<E extends BodyExpectation = 'object'>(
     path: string,
     data?: unknown,
     expect: E = 'object' as E,
+    write?: WriteOptions,
   ) {
-    return send('PUT', path, expect, undefined, data ?? {});
+    return send('PUT', path, expect, undefined, data ?? {}, write);
   }
 
-  static delete<E extends BodyExpectation = 'object'>(path: string, expect: E = 'object' as E) {
-    return send('DELETE', path, expect);
+  static delete<E extends BodyExpectation = 'object'>(
+    path: string,
+    expect: E = 'object' as E,
+    write?: WriteOptions,
+  ) {
+    return send('DELETE', path, expect, undefined, undefined, write);
   }
 
   /** GET of a file (a certificate): the answer's bytes, with the same bearer and checks. */

@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { contrastExempt } from '@/shared/contrast_exempt';
@@ -12,13 +12,22 @@ import { NAV_BAR_HEIGHT, TAB_PATHS } from './bottom_nav';
 
 export type MessageKind = 'error' | 'success' | 'info';
 
+/** A button drawn in the message, such as "Envoyer dès que possible". */
+export interface MessageAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface Message {
   readonly id: number;
   readonly text: string;
   readonly kind: MessageKind;
+  readonly action?: MessageAction;
 }
 
 export const MESSAGE_DURATION_MS = 4000;
+/** A message with a button stays longer: the user has to read it and reach the button. */
+export const ACTION_MESSAGE_DURATION_MS = 10_000;
 
 // The message on screen lives here, not in a host: it outlives the sheet it was shown over
 // (a save that closes its sheet and reports on the page below keeps its 4 s).
@@ -44,7 +53,10 @@ function subscribe(listener: () => void) {
 function setCurrent(message: Message | null) {
   clearTimeout(expiry);
   current = message;
-  if (message) expiry = setTimeout(() => setCurrent(null), MESSAGE_DURATION_MS);
+  if (message) {
+    const duration = message.action ? ACTION_MESSAGE_DURATION_MS : MESSAGE_DURATION_MS;
+    expiry = setTimeout(() => setCurrent(null), duration);
+  }
   notify();
 }
 
@@ -52,14 +64,22 @@ function setCurrent(message: Message | null) {
  * Shows a one-line message at the bottom of the page for 4 s. A new message
  * replaces the one on screen. Callable from anywhere, also after an await.
  */
-export function showMessage(text: string, { kind = 'info' }: { kind?: MessageKind } = {}) {
+export function showMessage(
+  text: string,
+  { kind = 'info', action }: { kind?: MessageKind; action?: MessageAction } = {},
+) {
   lastId += 1;
-  setCurrent({ id: lastId, text, kind });
+  setCurrent({ id: lastId, text, kind, action });
 }
 
 /** The standard report of a failed user action: "Erreur: " and the description, in red. */
 export function showError(error: unknown) {
   showMessage(`Erreur: ${describeError(error)}`, { kind: 'error' });
+}
+
+/** The same report with a button next to it (pressing it closes the message). */
+export function showErrorWithAction(error: unknown, action: MessageAction) {
+  showMessage(`Erreur: ${describeError(error)}`, { kind: 'error', action });
 }
 
 /** Registers a layer while mounted; true while it is the topmost one. */
@@ -118,7 +138,8 @@ function MessageView({ base, bottomOffset }: { base: boolean; bottomOffset: numb
   if (!shown) return null;
   return (
     <Animated.View
-      pointerEvents="none"
+      // Taps go through a message, except to its button.
+      pointerEvents={shown.action ? 'box-none' : 'none'}
       accessibilityLiveRegion="polite"
       testID={`message-${shown.kind}`}
       style={[
@@ -131,7 +152,27 @@ function MessageView({ base, bottomOffset }: { base: boolean; bottomOffset: numb
       <Text {...contrastExempt} style={styles.text} numberOfLines={2}>
         {shown.text}
       </Text>
+      {shown.action && <ActionButton action={shown.action} />}
     </Animated.View>
+  );
+}
+
+function ActionButton({ action }: { action: MessageAction }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      hitSlop={8}
+      onPress={() => {
+        setCurrent(null);
+        action.onPress();
+      }}
+      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+    >
+      <Text {...contrastExempt} style={styles.actionText}>
+        {action.label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -146,4 +187,15 @@ const styles = StyleSheet.create({
     ...shadows.floating,
   },
   text: { color: colors.white, fontFamily: fonts.medium, fontSize: fontSizes.body },
+  action: {
+    alignSelf: 'flex-end',
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: radii.input,
+    borderWidth: 1,
+    borderColor: colors.white,
+  },
+  actionPressed: { opacity: 0.7 },
+  actionText: { color: colors.white, fontFamily: fonts.bold, fontSize: fontSizes.body },
 });

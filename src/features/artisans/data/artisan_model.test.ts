@@ -77,3 +77,13 @@ test.each<[string, JsonObject, string]>([
 ])('displayName: %s', (_case, json, expected) => {
   expect(Artisan.fromJson(json).displayName).toBe(expected);
 });
+
+test.each<[string, JsonObject]>([
+  ['a full record', full],
+  ['a bare name', { name: 'Sami' }],
+])('%s read back from its kept copy is the same craftsman', (_case, json) => {
+  const artisan = Artisan.fromJson(json);
+  const copy = Artisan.fromJson(JSON.parse(JSON.stringify(artisan)));
+  expect(copy).toEqual(artisan);
+  expect(copy).toBeInstanceOf(Artisan);
+});

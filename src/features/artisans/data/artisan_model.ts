@@ -9,7 +9,7 @@ export class Artisan {
   readonly image: string | undefined;
   readonly fidelityRank: string;
 
-  constructor(fields: Omit<Artisan, 'displayName'>) {
+  constructor(fields: Omit<Artisan, 'displayName' | 'toJSON'>) {
     this.name = fields.name;
     this.companyName = fields.companyName;
     this.phone = fields.phone;
@@ -21,6 +21,15 @@ export class Artisan {
   /** The company when it has a name, otherwise the craftsman's own. */
   get displayName(): string {
     return this.companyName ? this.companyName : this.name;
+  }
+
+  /** The backend's form of the craftsman, which `fromJson` reads back (the kept copy). */
+  toJSON(): JsonObject {
+    const json: JsonObject = { name: this.name, fidelityRank: this.fidelityRank };
+    if (this.companyName !== undefined) json.companyName = this.companyName;
+    if (this.phone !== undefined) json.phone = this.phone;
+    if (this.image !== undefined) json.image = this.image;
+    return json;
   }
 
   /**

@@ -2,7 +2,8 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { ApiClient } from '@/core/api/api_client';
 import { apiPaths } from '@/core/api/contract';
-import { readRequiredObjectList } from '@/shared/json_reader';
+import { keptOffline } from '@/core/state/offline_copies';
+import { readCopiedList, readRequiredObjectList } from '@/shared/json_reader';
 
 import { Artisan } from '../data/artisan_model';
 
@@ -13,8 +14,13 @@ export async function fetchArtisans(): Promise<Artisan[]> {
   return readRequiredObjectList(body, 'artisans', Artisan.fromJson);
 }
 
+export const keptArtisans = keptOffline('artisans', (copy) =>
+  readCopiedList(copy, Artisan.fromJson),
+);
+
 /** The partner list shared by the craftsmen tab and the home page's strip. */
 export const artisansProvider = queryOptions({
   queryKey: ['artisans'] as const,
   queryFn: fetchArtisans,
+  meta: keptArtisans.meta,
 });

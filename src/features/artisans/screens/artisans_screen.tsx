@@ -7,6 +7,7 @@ import { useQueryLoadable } from '@/shared/query_loadable';
 import { cardSurface, colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { AppBar } from '@/shared/widgets/app_bar';
 import { LoadableView } from '@/shared/widgets/loadable_view';
+import { OfflineNotice } from '@/shared/widgets/offline_notice';
 import { RemoteImage } from '@/shared/widgets/remote_image';
 
 import type { Artisan } from '../data/artisan_model';
@@ -27,6 +28,7 @@ export function ArtisansScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="Nos Artisans Partenaires" />
+      <OfflineNotice loadable={artisans} />
       <LoadableView loadable={artisans} error={() => <LoadFailure onRetry={retry} />}>
         {(list) => (
           <FlatList

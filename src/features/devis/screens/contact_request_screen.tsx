@@ -15,7 +15,7 @@ import { PrimaryButton } from '@/shared/widgets/primary_button';
 import type { ContactAnswers } from '../data/request_bodies';
 import { sendCustomerRequest } from '../data/request_repository';
 import { RequestSentDialog } from './request_sent_dialog';
-import { useRequestSender } from './use_request_sender';
+import { useRequestSender, withoutPhotos } from './use_request_sender';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -43,7 +43,7 @@ export function ContactRequestScreen({ page }: { page: ContactRequestPage }) {
     if (!form.validate()) return;
     form.save();
     const body = page.body(saved.current, slot);
-    sender.send(() => sendCustomerRequest(body));
+    sender.send((key) => sendCustomerRequest(body, key), withoutPhotos(body));
   };
 
   return (

@@ -18,7 +18,7 @@ import { devisLoadingProvider } from '../providers/loading_providers';
 import { StepIndicator, Step1, Step2, Step3, type ContactFields } from './devis_steps';
 import { RequestSentDialog } from './request_sent_dialog';
 import { useStepHistory } from './step_history';
-import { useRequestSender } from './use_request_sender';
+import { useRequestSender, withoutPhotos } from './use_request_sender';
 
 const WHATSAPP_GREETING = 'Bonjour, je voudrais un devis.';
 
@@ -75,12 +75,13 @@ interface DevisScreenProps {
 /** The "Zuzor Eredu" quote wizard. */
 export function DevisScreen({ product, surface: surfaceParam, quantity }: DevisScreenProps) {
   const router = useRouter();
-  const sender = useRequestSender(devisLoadingProvider);
+  const steps = useStepHistory();
+  const { step } = steps;
+  // Handed to the outbox, the quote leaves its steps' history entries too.
+  const sender = useRequestSender(devisLoadingProvider, () => steps.leave(() => leavePage(router)));
   const insets = useSafeAreaInsets();
   const form = useFormController();
 
-  const steps = useStepHistory();
-  const { step } = steps;
   const [projectType, setProjectType] = useState<string>('Terrasse / Toiture');
   const [surface, setSurface] = useState(() => initialSurface(surfaceParam));
   const [condition, setCondition] = useState<string>('Fissures légères');
@@ -114,7 +115,7 @@ export function DevisScreen({ product, surface: surfaceParam, quantity }: DevisS
       ...saved,
       product,
     });
-    sender.send(() => sendCustomerRequest(body));
+    sender.send((key) => sendCustomerRequest(body, key), withoutPhotos(body));
   };
 
   const onMain = () => {

@@ -47,20 +47,24 @@ export function DiagnosticScreen() {
       address,
       location: location.current,
     };
-    sender.send(async () => {
-      const photoUrls = await Promise.all(sending.photos.map(photos.upload));
-      await sendCustomerRequest(
-        diagnosticBody({
-          phone: saved.current.phone,
-          surface: saved.current.surface,
-          description: saved.current.description,
-          address: sending.address,
-          location: sending.location,
-          times: sending.slots.map((slot) => slot.time),
-          photos: photoUrls,
-        }),
-      );
-    });
+    const body = (photoUrls: string[]) =>
+      diagnosticBody({
+        phone: saved.current.phone,
+        surface: saved.current.surface,
+        description: saved.current.description,
+        address: sending.address,
+        location: sending.location,
+        times: sending.slots.map((slot) => slot.time),
+        photos: photoUrls,
+      });
+    sender.send(
+      async (key) => {
+        const photoUrls = await Promise.all(sending.photos.map(photos.upload));
+        await sendCustomerRequest(body(photoUrls), key);
+      },
+      // The outbox uploads what this try did not, with the same keys.
+      (key) => ({ key, body: body([]), photos: photos.waiting(sending.photos) }),
+    );
   };
 
   return (

@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useRef, useState } from 'react';
 
+import { newIdempotencyKey } from '@/core/api/idempotency_key';
 import { useMounted } from '@/shared/use_mounted';
 
 import type { PickedPhoto } from '../data/picked_photo';
@@ -13,6 +14,16 @@ export function usePickedPhotos() {
   const [photos, setPhotos] = useState<PickedPhoto[]>([]);
   // A photo already uploaded by a failed attempt is not sent twice.
   const uploaded = useRef(new Map<string, string>());
+  // One upload key per photo: a retry after a lost answer gets the first address back.
+  const keys = useRef(new Map<string, string>());
+  const keyOf = (photo: PickedPhoto) => {
+    let key = keys.current.get(photo.uri);
+    if (key === undefined) {
+      key = newIdempotencyKey();
+      keys.current.set(photo.uri, key);
+    }
+    return key;
+  };
 
   const pick = async () => {
     if (photos.length >= MAX_PHOTOS) return;
@@ -38,11 +49,15 @@ export function usePickedPhotos() {
   const upload = (photo: PickedPhoto, index: number) => {
     const known = uploaded.current.get(photo.uri);
     if (known !== undefined) return Promise.resolve(known);
-    return uploadPhoto(photo, index).then((url) => {
+    return uploadPhoto(photo, index, keyOf(photo)).then((url) => {
       uploaded.current.set(photo.uri, url);
       return url;
     });
   };
 
-  return { photos, pick, remove, upload };
+  /** The photos as the outbox takes them: each with its key, and its address if uploaded. */
+  const waiting = (sent: readonly PickedPhoto[]) =>
+    sent.map((photo) => ({ photo, key: keyOf(photo), url: uploaded.current.get(photo.uri) }));
+
+  return { photos, pick, remove, upload, waiting };
 }

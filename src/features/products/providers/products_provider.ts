@@ -1,10 +1,12 @@
 import { queryOptions, type Query, type QueryClient } from '@tanstack/react-query';
 import { atom, useAtomValue } from 'jotai';
 
+import { keptOffline } from '@/core/state/offline_copies';
+import { readCopiedList, readCopiedObject } from '@/shared/json_reader';
 import { mapLoadable, type Loadable } from '@/shared/loadable';
 import { useQueryLoadable } from '@/shared/query_loadable';
 
-import type { Product } from '../data/product_model';
+import { Product } from '../data/product_model';
 import { ProductRepository } from '../data/products_api';
 
 let repository: ProductRepository | undefined;
@@ -15,6 +17,12 @@ export function productRepositoryProvider(): ProductRepository {
   return repository;
 }
 
+// Every range loaded and every sheet opened is kept on the device for the next start.
+export const keptRanges = keptOffline('products', (copy) => readCopiedList(copy, Product.fromJson));
+export const keptSheets = keptOffline('product', (copy) =>
+  readCopiedObject(copy, Product.fromJson),
+);
+
 /**
  * One cached list per range; the absent range (all products) is the entry the
  * home page shares with the catalogue's "Tous" chip.
@@ -23,6 +31,7 @@ export const productsProvider = (gamme?: string) =>
   queryOptions({
     queryKey: ['products', gamme ?? null] as const,
     queryFn: () => productRepositoryProvider().fetchAll(gamme),
+    meta: keptRanges.meta,
   });
 
 /** One cached product per id, kept (or its failure) for the whole run. */
@@ -30,6 +39,7 @@ export const productDetailProvider = (id: string) =>
   queryOptions({
     queryKey: ['product', id] as const,
     queryFn: () => productRepositoryProvider().fetchById(id),
+    meta: keptSheets.meta,
   });
 
 /** The catalogue's search text, raw and untrimmed. */

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter, type Href } from 'expo-router';
+import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import { shareText } from '@/shared/share_text';
 import { leavePage } from '@/shared/navigation';
 import { colors, fonts, fontSizes, radii, shadows, textStyles } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
+import { OfflineNotice } from '@/shared/widgets/offline_notice';
 import { useQueryLoadable } from '@/shared/query_loadable';
 
 import type { Product } from '../data/product_model';
@@ -37,11 +39,13 @@ export function quoteHref(product: Product): Href {
 export function ProductDetailScreen({ id }: { id: string }) {
   const product = useQueryLoadable(productDetailProvider(id));
   return (
-    <LoadableView loadable={product}>{(value) => <ProductSheet product={value} />}</LoadableView>
+    <LoadableView loadable={product}>
+      {(value) => <ProductSheet product={value} notice={<OfflineNotice loadable={product} />} />}
+    </LoadableView>
   );
 }
 
-function ProductSheet({ product }: { product: Product }) {
+function ProductSheet({ product, notice }: { product: Product; notice: ReactNode }) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const scrollY = useAnimatedValue(0);
@@ -73,6 +77,7 @@ function ProductSheet({ product }: { product: Product }) {
             </View>
           )}
         </View>
+        {notice}
         <ProductBody product={product} onQuote={() => router.push(quoteHref(product))} />
       </Animated.ScrollView>
 

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { nativeDriver } from '@/shared/native_driver';
 import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
+import { copyDateOf, OFFLINE_NOTICE_HEIGHT, OfflineNotice } from '@/shared/widgets/offline_notice';
 import { Shimmer } from '@/shared/widgets/shimmer';
 
 import type { Product } from '../data/product_model';
@@ -62,7 +63,8 @@ export function ProductsScreen() {
   const itemWidth = useGridItemWidth();
   const scrollY = useAnimatedValue(0);
   const headerHeight = insets.top + TITLE_BAR_HEIGHT + SEARCH_AREA_HEIGHT;
-  const gridTop = headerHeight + CHIPS_HEIGHT;
+  const noticeHeight = copyDateOf(products) === undefined ? 0 : OFFLINE_NOTICE_HEIGHT;
+  const gridTop = headerHeight + noticeHeight + CHIPS_HEIGHT;
   const rowLength = itemWidth / CARD_RATIO + GRID_GAP;
 
   // The search area slides under the pinned title on the way down and comes
@@ -113,7 +115,12 @@ export function ProductsScreen() {
           offset: gridTop + rowLength * row,
           index: row,
         })}
-        ListHeaderComponent={buildGammeFilters(gamme, setGamme)}
+        ListHeaderComponent={
+          <>
+            <OfflineNotice loadable={products} />
+            {buildGammeFilters(gamme, setGamme)}
+          </>
+        }
         ListEmptyComponent={results}
         contentContainerStyle={[styles.content, { paddingTop: headerHeight }]}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {

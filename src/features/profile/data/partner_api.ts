@@ -38,10 +38,18 @@ export async function checkOtp(phone: string, otp: string): Promise<JsonObject |
 
 export type ChantierDeclaration = Omit<ChantierRequestBody, 'type' | 'source'>;
 
+export function chantierBody(declaration: ChantierDeclaration): ChantierRequestBody {
+  return { type: 'chantier', ...declaration, source: 'mobile' };
+}
+
 /** Sends a site declaration; the backend ties it to the logged-in partner. */
-export async function declareChantier(declaration: ChantierDeclaration): Promise<void> {
-  const body: ChantierRequestBody = { type: 'chantier', ...declaration, source: 'mobile' };
-  await ApiClient.post(apiPaths.requests, body);
+export async function declareChantier(
+  declaration: ChantierDeclaration,
+  idempotencyKey?: string,
+): Promise<void> {
+  await ApiClient.post(apiPaths.requests, chantierBody(declaration), 'object', {
+    idempotencyKey,
+  });
 }
 
 /** The logged-in partner's declarations, newest first. */

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,8 +12,8 @@ import { useFormController } from '@/shared/widgets/norva_form';
 import { NorvaTextField, requiredValidator } from '@/shared/widgets/norva_text_field';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
-import { declareChantier, type ChantierDeclaration } from '../data/partner_api';
-import { mesChantiersProvider } from '../providers/partner_providers';
+import { chantierBody, declareChantier, type ChantierDeclaration } from '../data/partner_api';
+import { mesChantiersProvider, partnerSessionProvider } from '../providers/partner_providers';
 import { useFormSender } from './use_form_sender';
 
 /** "Déclarer un chantier": the partner declares a customer's site to the backend. */
@@ -20,6 +21,8 @@ export function DeclareChantierScreen() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const form = useFormController();
+  const partner = useAtomValue(partnerSessionProvider).user?._id;
+  const partnerId = typeof partner === 'string' ? partner : undefined;
   // Filled by the fields when the form is saved, read right after.
   const [declaration] = useState<ChantierDeclaration>(() => ({
     clientName: '',
@@ -33,12 +36,13 @@ export function DeclareChantierScreen() {
 
   const { sending, submit } = useFormSender(
     form,
-    async () => {
-      await declareChantier({ ...declaration });
+    async (key) => {
+      await declareChantier({ ...declaration }, key);
       // Sources are never refetched on their own: the history loads afresh when next opened.
       queryClient.removeQueries({ queryKey: mesChantiersProvider().queryKey });
     },
     'Chantier déclaré avec succès !',
+    (key) => ({ key, body: chantierBody({ ...declaration }), photos: [], owner: partnerId }),
   );
 
   return (

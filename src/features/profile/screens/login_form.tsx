@@ -17,6 +17,8 @@ import { colors, fonts, fontSizes, radii } from '@/shared/theme';
 import { showError, showMessage } from '@/shared/widgets/message_host';
 import { PrimaryButton } from '@/shared/widgets/primary_button';
 
+import { forgetDeclarationsNotOf } from '@/features/outbox/providers/outbox_providers';
+
 import { checkOtp, requestOtp } from '../data/partner_api';
 import { forgetPartnerData, partnerSessionProvider } from '../providers/partner_providers';
 
@@ -60,7 +62,11 @@ export function LoginForm() {
     checking.mutate(
       { phone, code },
       {
-        onSuccess: (user) => setSession({ loggedIn: true, user }),
+        onSuccess: (user) => {
+          setSession({ loggedIn: true, user });
+          const id = typeof user?._id === 'string' ? user._id : undefined;
+          forgetDeclarationsNotOf(id).catch(showError);
+        },
         // Whatever went wrong, the partner is told the same: no hint for guessing codes.
         onError: () => showMessage('Code invalide ou expiré', { kind: 'error' }),
       },

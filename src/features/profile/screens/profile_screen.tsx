@@ -17,6 +17,8 @@ import {
   useFreshPartnerRecord,
 } from '../providers/partner_providers';
 import { LoginForm } from './login_form';
+import { forgetDeclarationsNotOf } from '@/features/outbox/providers/outbox_providers';
+
 import { buildProfileView } from './profile_dashboard';
 
 /** The "Profil" tab: the partner's SMS-code login, then their dashboard. */
@@ -30,6 +32,7 @@ export function ProfileScreen() {
     // The entry goes from memory at once; the durable removal follows on its own.
     removeAuthToken().catch(showError);
     forgetPartnerData(queryClient);
+    forgetDeclarationsNotOf(undefined).catch(showError);
     setSession(loggedOut);
   }
 

@@ -181,3 +181,14 @@ test.each<[string, JsonObject, string]>([
     expect.objectContaining({ path }) as JsonReadError,
   );
 });
+
+test.each<[string, JsonObject]>([
+  ['a full post', full],
+  ['an empty post', {}],
+  ['a post whose author is a bare id', { _id: 'r2', artisan: 'u9', likes: ['a', 'b'] }],
+])('%s read back from its kept copy is the same post', (_case, json) => {
+  const post = Realisation.fromJson(json);
+  const copy = Realisation.fromJson(JSON.parse(JSON.stringify(post)));
+  expect(copy).toEqual(post);
+  expect(copy).toBeInstanceOf(Realisation);
+});

@@ -11,7 +11,7 @@ import {
 /** Shown for a post whose author sent no usable name. */
 export const DEFAULT_ARTISAN_NAME = 'Artisan Partenaire';
 
-type RealisationFields = Omit<Realisation, 'mainImage'>;
+type RealisationFields = Omit<Realisation, 'mainImage' | 'toJSON'>;
 
 interface Author {
   readonly artisanId: string | undefined;
@@ -98,6 +98,24 @@ export class Realisation {
   /** The first photo, or "" when there is none. */
   get mainImage(): string {
     return this.images[0] ?? '';
+  }
+
+  /** The backend's form of the post, which `fromJson` reads back (the kept copy). */
+  toJSON(): JsonObject {
+    const artisan: JsonObject = { name: this.artisanName };
+    if (this.artisanId !== undefined) artisan._id = this.artisanId;
+    if (this.artisanImage !== undefined) artisan.image = this.artisanImage;
+    return {
+      _id: this.id,
+      title: this.title,
+      ...(this.description === undefined ? {} : { description: this.description }),
+      images: [...this.images],
+      ...(this.location === undefined ? {} : { location: this.location }),
+      ...(this.createdAt === undefined ? {} : { createdAt: this.createdAt.toISOString() }),
+      artisan,
+      likesCount: this.likesCount,
+      commentsCount: this.commentsCount,
+    };
   }
 
   /**

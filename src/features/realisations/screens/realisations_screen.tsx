@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useInfiniteQueryLoadable } from '@/shared/query_loadable';
 import { colors, fonts, fontSizes, shadows } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
+import { OfflineNotice } from '@/shared/widgets/offline_notice';
 
 import { realisationsProvider } from '../providers/realisations_provider';
 import { FeedList } from './feed_list';
@@ -32,6 +33,7 @@ export function RealisationsScreen() {
           </Pressable>
         </View>
       </View>
+      <OfflineNotice loadable={feed.loadable} />
       <LoadableView loadable={feed.loadable}>
         {(posts) => <FeedList posts={posts} pages={feed} />}
       </LoadableView>
