@@ -51,7 +51,17 @@ const restrictedPaths = [
     importNames: ['Modal'],
     message: 'Use AppModal (shared/widgets/app_modal): it draws the messages over the modal.',
   },
+  {
+    name: '@shopify/flash-list',
+    message:
+      'A benchmark-only dependency: the feed measured no better with it than with FlatList (bench/realisations).',
+  },
 ];
+const gorhomSheet = {
+  name: '@gorhom/bottom-sheet',
+  message:
+    'Use BottomSheet (shared/widgets/bottom_sheet): its web twin keeps reanimated out of the start-up bundle.',
+};
 const expoImage = {
   name: 'expo-image',
   message:
@@ -112,7 +122,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...restrictedPaths, expoImage] }],
+      'no-restricted-imports': ['error', { paths: [...restrictedPaths, expoImage, gorhomSheet] }],
     },
   },
   {
@@ -135,6 +145,10 @@ module.exports = defineConfig([
   },
   {
     files: ['src/shared/widgets/remote_image.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: restrictedPaths }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [...restrictedPaths, gorhomSheet] }] },
+  },
+  {
+    files: ['src/shared/widgets/bottom_sheet.tsx', 'src/shared/widgets/bottom_sheet.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [...restrictedPaths, expoImage] }] },
   },
 ]);
