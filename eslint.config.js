@@ -51,11 +51,21 @@ const restrictedPaths = [
     importNames: ['Modal'],
     message: 'Use AppModal (shared/widgets/app_modal): it draws the messages over the modal.',
   },
+  {
+    name: '@shopify/flash-list',
+    message:
+      'A benchmark-only dependency: the feed measured no better with it than with FlatList (bench/realisations).',
+  },
 ];
 const materialIcons = {
   name: '@expo/vector-icons/MaterialIcons',
   message:
     'Use MaterialIcons from shared/widgets/material_icons: the web build draws its icon subset.',
+};
+const gorhomSheet = {
+  name: '@gorhom/bottom-sheet',
+  message:
+    'Use BottomSheet (shared/widgets/bottom_sheet): its web twin keeps reanimated out of the start-up bundle.',
 };
 const expoImage = {
   name: 'expo-image',
@@ -117,7 +127,10 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...restrictedPaths, expoImage, materialIcons] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...restrictedPaths, expoImage, gorhomSheet, materialIcons] },
+      ],
     },
   },
   {
@@ -140,10 +153,23 @@ module.exports = defineConfig([
   },
   {
     files: ['src/shared/widgets/remote_image.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [...restrictedPaths, materialIcons] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...restrictedPaths, gorhomSheet, materialIcons] },
+      ],
+    },
   },
   {
     files: ['src/shared/widgets/material_icons.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [...restrictedPaths, expoImage] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...restrictedPaths, expoImage, gorhomSheet] }],
+    },
+  },
+  {
+    files: ['src/shared/widgets/bottom_sheet.tsx', 'src/shared/widgets/bottom_sheet.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...restrictedPaths, expoImage, materialIcons] }],
+    },
   },
 ]);

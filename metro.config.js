@@ -14,8 +14,17 @@ config.cacheStores = [
 
 // One icon font in the package (MaterialIcons): the symbol font nothing here draws is left out.
 const UNUSED_FONT = /^@expo-google-fonts\/material-symbols(\/|$)/;
+// `npm run bench -- realisations` builds the feed a second time with FlashList as its scroller.
+const FEED_LIST = /\/realisations\/screens\/realisations_screen\.tsx$/;
+const benchFeedList =
+  process.env.NORVA_BENCH_FEED_LIST === 'flash'
+    ? path.join(__dirname, 'bench', 'realisations', 'flash_feed_list.tsx')
+    : null;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (benchFeedList && moduleName === './feed_list' && FEED_LIST.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: benchFeedList };
+  }
   if (UNUSED_FONT.test(moduleName)) {
     return {
       type: 'sourceFile',

@@ -4,6 +4,35 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
+// The sheet library's stand-ins, plus what its own `BottomSheet` lacks: it draws the backdrop and
+// the handle it is given, and `close()` ends as the sheet's slide down does, with `onClose`.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const library = require('@gorhom/bottom-sheet/mock');
+  const { createElement, Component, Fragment } = require('react');
+  const still = { value: 0, get: () => 0, set: () => {} };
+  class BottomSheet extends Component<{
+    onClose?: () => void;
+    backdropComponent?: unknown;
+    handleComponent?: unknown;
+    children?: unknown;
+  }> {
+    close() {
+      this.props.onClose?.();
+    }
+    render() {
+      const { backdropComponent, handleComponent, children } = this.props;
+      const drawn = { animatedIndex: still, animatedPosition: still, style: {} };
+      return createElement(
+        Fragment,
+        null,
+        backdropComponent ? createElement(backdropComponent, drawn) : null,
+        handleComponent ? createElement(handleComponent, drawn) : null,
+        children,
+      );
+    }
+  }
+  return { ...library, __esModule: true, default: BottomSheet };
+});
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -26,24 +26,40 @@ export async function watchLongTasksAndFrames(page) {
 /** { longestTask, tasks, longestFrame, frames } since `watchLongTasksAndFrames`. */
 export const scrollFigures = (page) => page.evaluate(() => window.__scrollFigures);
 
-/** Scrolls the element by `step` px a frame until its end or `maxSteps`; resolves { steps, top }. */
-export function flingToEnd(locator, { step, maxSteps }) {
+/**
+ * Scrolls the element by `step` px a frame until its end or `maxSteps`; resolves
+ * { steps, top, blank }. With `filled` (a selector), `blank` counts the frames whose point at
+ * the middle of the scroller showed none of those elements: the list had not drawn there yet.
+ */
+export function flingToEnd(locator, { step, maxSteps, filled }) {
   return locator.evaluate(
     (element, options) =>
       new Promise((resolve) => {
         let done = 0;
+        let blank = 0;
+        let atBottom = 0;
+        const box = element.getBoundingClientRect();
         const tick = () => {
+          if (options.filled) {
+            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            if (!hit?.closest(options.filled)) blank += 1;
+          }
           const bottom = element.scrollHeight - element.clientHeight;
-          if (element.scrollTop >= bottom - 1 || done >= options.maxSteps) {
-            resolve({ steps: done, top: element.scrollTop });
+          // A virtualised list may be shorter for a frame while it draws a new window: the end
+          // is where the scroller stays at its bottom for half a second.
+          atBottom = element.scrollTop >= bottom - 1 ? atBottom + 1 : 0;
+          if (atBottom >= 30 || done >= options.maxSteps) {
+            resolve({ steps: done, top: element.scrollTop, blank });
             return;
           }
-          element.scrollTop += options.step;
-          done += 1;
+          if (atBottom === 0) {
+            element.scrollTop += options.step;
+            done += 1;
+          }
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    { step, maxSteps },
+    { step, maxSteps, filled: filled ?? null },
   );
 }

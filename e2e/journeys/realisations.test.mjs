@@ -171,6 +171,49 @@ test('a partner comments on a post', async () => {
   assert.equal((await counters(OWN_POST)).comments, before.comments + 1);
 });
 
+test('the comments sheet follows a drag of its header, and a long one or a tap outside closes it', async () => {
+  const open = async () => {
+    await card(OWN_POST).getByRole('button', { name: 'Commenter' }).click();
+    return dialog('Commentaires');
+  };
+  const sheetTop = async (sheet) => (await sheet.getByTestId('comments-sheet').boundingBox()).y;
+  /** Drags the header down by `dy` px with the mouse; resolves the sheet's top while held. */
+  async function drag(sheet, dy) {
+    const header = await sheet.getByRole('heading', { name: 'Commentaires' }).boundingBox();
+    const x = header.x + header.width / 2;
+    const y = header.y + header.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (dy * step) / 10);
+    const held = await sheetTop(sheet);
+    await page.mouse.up();
+    return held;
+  }
+
+  let sheet = await open();
+  // The modal's slide in is a CSS animation, which waitForStillness does not see.
+  await page.waitForTimeout(500);
+  const rest = await sheetTop(sheet);
+  // A short drag moves the sheet with the pointer, then it settles back.
+  const held = await drag(sheet, 50);
+  assert.ok(held >= rest + 40, `the sheet does not follow the drag: ${rest} → ${held}`);
+  await page.waitForFunction(
+    (top) =>
+      Math.abs(
+        document.querySelector('[data-testid="comments-sheet"]').getBoundingClientRect().y - top,
+      ) < 1,
+    rest,
+  );
+  await drag(sheet, 200);
+  await sheet.waitFor({ state: 'detached' });
+
+  sheet = await open();
+  await page.waitForTimeout(500);
+  // Above the sheet lies the dimmed page.
+  await page.mouse.click(195, 60);
+  await sheet.waitFor({ state: 'detached' });
+});
+
 test('without a share sheet, sharing copies the text and says so', async () => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   const id = (await card(OWN_POST).getAttribute('data-testid')).replace(/^post-/, '');

@@ -1,95 +1,114 @@
-import { useState, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import GorhomSheet, {
+  BottomSheetFlatList,
+  BottomSheetTextInput,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/shared/theme';
 
 import { AppModal } from './app_modal';
+import type { BottomSheetProps } from './bottom_sheet_props';
 
-interface BottomSheetProps {
-  /** The sheet's name for screen readers. */
-  label: string;
-  /** Called for every way of closing: the back button, a tap outside, a drag down. */
-  onClose: () => void;
-  /** A fixed height (such as 75 % of the screen); the content's own height when absent. */
-  style?: StyleProp<ViewStyle>;
-  /** What the user can drag down to close the sheet (its grip or header). */
-  handle?: ReactNode;
-  children: ReactNode;
-  testID?: string;
-}
+// The library's list and field: the list scrolls with the sheet's gestures, the field tells the
+// sheet to rise above the keyboard.
+export { BottomSheetFlatList as SheetFlatList, BottomSheetTextInput as SheetTextInput };
 
-const CLOSING_DRAG = 80;
+// What the handle and the backdrop, drawn by the library, need from this sheet.
+const HandleContext = createContext<ReactNode>(null);
+const CloseContext = createContext<() => void>(() => {});
 
 /**
- * A modal sheet rising from the bottom, white with rounded upper corners,
- * kept above the on-screen keyboard. It is shown while it is mounted.
+ * A modal sheet rising from the bottom, white with rounded upper corners, kept above the
+ * on-screen keyboard; @gorhom/bottom-sheet moves it on the UI thread. It is shown while it is
+ * mounted. It lives in a modal of its own, as the dialogs do: the back button closes it,
+ * screen readers stay inside it and the messages it reports are drawn above it.
  */
-export function BottomSheet({ label, onClose, style, handle, children, testID }: BottomSheetProps) {
+export function BottomSheet({
+  label,
+  onClose,
+  heightRatio,
+  handle,
+  children,
+  testID,
+}: BottomSheetProps) {
   const insets = useSafeAreaInsets();
-  const [drag, setDrag] = useState(0);
-  // Made once, so a drag under way survives rebuilds: it closes with the
-  // `onClose` given when the sheet opened.
-  const responder = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_, gesture) => gesture.dy > 6,
-      onPanResponderMove: (_, gesture) => setDrag(Math.max(0, gesture.dy)),
-      onPanResponderRelease: (_, gesture) => {
-        setDrag(0);
-        if (gesture.dy > CLOSING_DRAG) onClose();
-      },
-      onPanResponderTerminate: () => setDrag(0),
-    }),
-  )[0];
+  const sheet = useRef<GorhomSheet>(null);
+  // The library slides the sheet away, then calls `onClose`.
+  const close = () => sheet.current?.close();
+  const fixed = heightRatio !== undefined;
+  const content = (
+    <View testID={testID} style={[fixed && styles.fill, { paddingBottom: insets.bottom }]}>
+      {children}
+    </View>
+  );
 
   return (
     <AppModal
       transparent
       visible
-      animationType="slide"
-      onRequestClose={onClose}
+      animationType="none"
+      onRequestClose={close}
       statusBarTranslucent
       aria-label={label}
     >
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
-          onPress={onClose}
-          style={styles.backdrop}
-        />
-        <View
-          accessibilityViewIsModal
-          testID={testID}
-          style={[
-            styles.sheet,
-            { paddingBottom: insets.bottom, transform: [{ translateY: drag }] },
-            style,
-          ]}
-        >
-          {handle !== undefined && <View {...responder.panHandlers}>{handle}</View>}
-          {children}
-        </View>
-      </KeyboardAvoidingView>
+      <GestureHandlerRootView style={styles.fill}>
+        <CloseContext.Provider value={close}>
+          <HandleContext.Provider value={handle}>
+            <GorhomSheet
+              ref={sheet}
+              snapPoints={fixed ? [`${Math.round(heightRatio * 100)}%`] : undefined}
+              enableDynamicSizing={!fixed}
+              enablePanDownToClose
+              enableContentPanningGesture={false}
+              onClose={onClose}
+              topInset={insets.top}
+              backdropComponent={Backdrop}
+              handleComponent={handle === undefined ? null : Handle}
+              backgroundStyle={styles.sheet}
+              keyboardBehavior="interactive"
+              keyboardBlurBehavior="restore"
+              // Its content is read one element at a time, not as one "adjustable" block.
+              accessible={false}
+            >
+              {fixed ? content : <BottomSheetView>{content}</BottomSheetView>}
+            </GorhomSheet>
+          </HandleContext.Provider>
+        </CloseContext.Provider>
+      </GestureHandlerRootView>
     </AppModal>
   );
 }
 
+function Handle() {
+  return <>{useContext(HandleContext)}</>;
+}
+
+/** The dimmed page behind the sheet: it fades with the sheet, and a tap closes the sheet. */
+function Backdrop({ animatedIndex, style }: BottomSheetBackdropProps) {
+  const close = useContext(CloseContext);
+  const fade = useAnimatedStyle(() => ({
+    opacity: interpolate(animatedIndex.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
+  }));
+  return (
+    <Animated.View style={[style, styles.scrim, fade]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fermer"
+        onPress={close}
+        style={StyleSheet.absoluteFill}
+      />
+    </Animated.View>
+  );
+}
+
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
+  fill: { flex: 1 },
+  scrim: { backgroundColor: colors.scrim },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
 });

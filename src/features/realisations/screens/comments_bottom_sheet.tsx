@@ -1,23 +1,14 @@
 import MaterialIcons from '@/shared/widgets/material_icons';
 import { formatISO } from 'date-fns/formatISO';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, type JsonObject, type JsonValue } from '@/shared/json';
 import { parseIsoInstant } from '@/shared/iso_instant';
 import { useInfiniteQueryLoadable } from '@/shared/query_loadable';
 import { timeAgoFr } from '@/shared/time_ago';
 import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet, SheetFlatList, SheetTextInput } from '@/shared/widgets/bottom_sheet';
 import { showError } from '@/shared/widgets/message_host';
 import { NextPageFooter } from '@/shared/widgets/next_page_footer';
 import { RemoteImage } from '@/shared/widgets/remote_image';
@@ -43,7 +34,6 @@ function text(value: JsonValue | undefined): string | undefined {
 /** The comments of one post, newest local additions first, read page by page, and a field to add one. */
 export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: CommentsBottomSheetProps) {
   const loginGate = useLoginGate();
-  const { height } = useWindowDimensions();
   const pages = useInfiniteQueryLoadable(commentsProvider(postId));
   // Comments added here, shown above the pages read.
   const [added, setAdded] = useState<readonly JsonObject[]>([]);
@@ -85,7 +75,7 @@ export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: Comment
     <BottomSheet
       label="Commentaires"
       onClose={onClose}
-      style={{ height: height * 0.75 }}
+      heightRatio={0.75}
       testID="comments-sheet"
       handle={
         <View style={styles.header}>
@@ -109,7 +99,7 @@ export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: Comment
             <Text style={styles.empty}>Soyez le premier à commenter !</Text>
           </View>
         ) : (
-          <FlatList
+          <SheetFlatList
             data={comments}
             keyExtractor={(comment, index) => `${index}:${text(comment._id) ?? ''}`}
             renderItem={({ item }) => <CommentRow comment={item} />}
@@ -125,7 +115,7 @@ export function CommentsBottomSheet({ postId, onCommentAdded, onClose }: Comment
         )}
       </View>
       <View style={styles.inputBar}>
-        <TextInput
+        <SheetTextInput
           value={input}
           onChangeText={setInput}
           placeholder="Écrivez un commentaire..."

@@ -1,9 +1,9 @@
 import MaterialIcons from '@/shared/widgets/material_icons';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet, SheetTextInput } from '@/shared/widgets/bottom_sheet';
 import { showError, showMessage } from '@/shared/widgets/message_host';
 
 import type { Realisation } from '../data/realisation_model';
@@ -124,7 +124,7 @@ function OutlinedField({
       <Text style={[styles.fieldLabel, focused && styles.fieldLabelFocused]}>{label}</Text>
       <View style={styles.fieldRow}>
         {icon}
-        <TextInput
+        <SheetTextInput
           value={value}
           onChangeText={onChangeText}
           accessibilityLabel={label}

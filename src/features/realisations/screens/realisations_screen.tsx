@@ -1,19 +1,15 @@
 import MaterialIcons from '@/shared/widgets/material_icons';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type InfiniteLoadable, useInfiniteQueryLoadable } from '@/shared/query_loadable';
+import { useInfiniteQueryLoadable } from '@/shared/query_loadable';
 import { colors, fonts, fontSizes, shadows } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
-import { NextPageFooter } from '@/shared/widgets/next_page_footer';
 import { OfflineNotice } from '@/shared/widgets/offline_notice';
 
-import type { Realisation } from '../data/realisation_model';
 import { realisationsProvider } from '../providers/realisations_provider';
-import { FacebookPostCard } from './facebook_post_card';
+import { FeedList } from './feed_list';
 import { feedColors } from './feed_style';
-
-const CARD_GAP = 8;
 
 /** The portfolio feed: every post, in the backend's order, as a social-network card, read page by page. */
 export function RealisationsScreen() {
@@ -39,42 +35,10 @@ export function RealisationsScreen() {
       </View>
       <OfflineNotice loadable={feed.loadable} />
       <LoadableView loadable={feed.loadable}>
-        {(posts) => <Feed posts={posts} pages={feed} />}
+        {(posts) => <FeedList posts={posts} pages={feed} />}
       </LoadableView>
     </View>
   );
-}
-
-function Feed({
-  posts,
-  pages,
-}: {
-  posts: readonly Realisation[];
-  pages: InfiniteLoadable<unknown>;
-}) {
-  return (
-    <FlatList
-      data={posts}
-      keyExtractor={(post, index) => post.id || `#${index}`}
-      renderItem={({ item }) => <FacebookPostCard realisation={item} />}
-      ItemSeparatorComponent={CardGap}
-      contentContainerStyle={styles.list}
-      // Cards are tall: a few at first, then small batches, keep frames short.
-      initialNumToRender={3}
-      maxToRenderPerBatch={3}
-      windowSize={5}
-      removeClippedSubviews
-      // About two screens ahead: the next page usually arrives before the user gets there.
-      onEndReached={pages.loadMore}
-      onEndReachedThreshold={2}
-      ListFooterComponent={<NextPageFooter list={pages} />}
-      testID="realisations-list"
-    />
-  );
-}
-
-function CardGap() {
-  return <View style={{ height: CARD_GAP }} />;
 }
 
 const styles = StyleSheet.create({
@@ -100,5 +64,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: feedColors.commentBubble,
   },
-  list: { paddingVertical: CARD_GAP },
 });
