@@ -6,6 +6,7 @@ import { act, fireEvent, renderScreen, screen } from '@test/render';
 
 import { AppModal } from './app_modal';
 import { BottomSheet, SheetTextInput } from './bottom_sheet';
+import { showMessage } from './message_host';
 
 jest.setTimeout(60_000);
 
@@ -61,4 +62,18 @@ test.each([
 ])('the sheet takes %s', (_case, heightRatio, expected) => {
   renderScreen(<PageWithSheet heightRatio={heightRatio} />);
   expect(library().props).toMatchObject(expected);
+});
+
+test('a message shown over the sheet is drawn in its modal, after the sheet', () => {
+  renderScreen(<PageWithSheet />);
+  act(() => showMessage('Le titre est requis.', { kind: 'error' }));
+  // Host views in drawing order: a later sibling is drawn above the earlier ones.
+  const drawn = screen
+    .UNSAFE_getByType(AppModal)
+    .findAll(
+      (node) =>
+        typeof node.type === 'string' && ['sheet', 'message-error'].includes(node.props.testID),
+    )
+    .map((node) => node.props.testID);
+  expect(drawn).toEqual(['sheet', 'message-error']);
 });
