@@ -20,10 +20,19 @@ const benchFeedList =
   process.env.NORVA_BENCH_FEED_LIST === 'flash'
     ? path.join(__dirname, 'bench', 'realisations', 'flash_feed_list.tsx')
     : null;
+// `npm run bench -- products` builds the catalogue a second time as a default FlatList.
+const CATALOGUE_SCREEN = /\/products\/screens\/products_screen$/;
+const benchCatalogue =
+  process.env.NORVA_BENCH_CATALOGUE === 'default'
+    ? path.join(__dirname, 'bench', 'products', 'default_grid_screen.tsx')
+    : null;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (benchFeedList && moduleName === './feed_list' && FEED_LIST.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: benchFeedList };
+  }
+  if (benchCatalogue && CATALOGUE_SCREEN.test(moduleName)) {
+    return { type: 'sourceFile', filePath: benchCatalogue };
   }
   if (UNUSED_FONT.test(moduleName)) {
     return {

@@ -4,11 +4,12 @@
 /** Starts counting long tasks and frame gaps in the page; read them with `scrollFigures`. */
 export async function watchLongTasksAndFrames(page) {
   await page.evaluate(() => {
-    const seen = { longestTask: 0, tasks: 0, longestFrame: 0, frames: 0 };
+    const seen = { longestTask: 0, tasks: 0, taskMs: 0, longestFrame: 0, frames: 0 };
     window.__scrollFigures = seen;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         seen.tasks += 1;
+        seen.taskMs += entry.duration;
         seen.longestTask = Math.max(seen.longestTask, entry.duration);
       }
     }).observe({ type: 'longtask' });
@@ -23,7 +24,7 @@ export async function watchLongTasksAndFrames(page) {
   });
 }
 
-/** { longestTask, tasks, longestFrame, frames } since `watchLongTasksAndFrames`. */
+/** { longestTask, tasks, taskMs (their total), longestFrame, frames } since `watchLongTasksAndFrames`. */
 export const scrollFigures = (page) => page.evaluate(() => window.__scrollFigures);
 
 /**
