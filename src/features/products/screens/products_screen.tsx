@@ -1,7 +1,7 @@
 import MaterialIcons from '@/shared/widgets/material_icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtom } from 'jotai';
-import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { nativeDriver } from '@/shared/native_driver';
 import { colors, fonts, fontSizes, radii, textStyles } from '@/shared/theme';
 import { LoadableView } from '@/shared/widgets/loadable_view';
 import { copyDateOf, OFFLINE_NOTICE_HEIGHT, OfflineNotice } from '@/shared/widgets/offline_notice';
@@ -27,7 +26,7 @@ import {
   retryProducts,
   searchQueryProvider,
 } from '../providers/products_provider';
-import { useAnimatedValue } from './animated_value';
+import { GRID_BATCHING, useCollapsingSearch } from './collapsing_search';
 import { ProductCard } from './product_card';
 
 /** The range chips, in their fixed order; "Tous" carries no range. */
@@ -61,27 +60,12 @@ export function ProductsScreen() {
   const products = filteredProductsProvider.use();
   const [gamme, setGamme] = useAtom(activeGammeProvider);
   const itemWidth = useGridItemWidth();
-  const scrollY = useAnimatedValue(0);
   const headerHeight = insets.top + TITLE_BAR_HEIGHT + SEARCH_AREA_HEIGHT;
   const noticeHeight = copyDateOf(products) === undefined ? 0 : OFFLINE_NOTICE_HEIGHT;
   const gridTop = headerHeight + noticeHeight + CHIPS_HEIGHT;
   const rowLength = itemWidth / CARD_RATIO + GRID_GAP;
 
-  // The search area slides under the pinned title on the way down and comes
-  // back as soon as the user scrolls up, wherever the list stands.
-  const searchOffset = useMemo(
-    () =>
-      Animated.diffClamp(
-        scrollY.interpolate({
-          inputRange: [0, 1],
-          outputRange: [0, 1],
-          extrapolateLeft: 'clamp',
-        }),
-        0,
-        SEARCH_AREA_HEIGHT,
-      ).interpolate({ inputRange: [0, SEARCH_AREA_HEIGHT], outputRange: [0, -SEARCH_AREA_HEIGHT] }),
-    [scrollY],
-  );
+  const search = useCollapsingSearch(SEARCH_AREA_HEIGHT);
 
   const retry = () => void retryProducts(queryClient, gamme).catch(() => undefined);
 
@@ -123,23 +107,19 @@ export function ProductsScreen() {
         }
         ListEmptyComponent={results}
         contentContainerStyle={[styles.content, { paddingTop: headerHeight }]}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: nativeDriver,
-        })}
+        onScroll={search.onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        // Counts are in rows of two: small batches keep each frame short while scrolling.
-        initialNumToRender={4}
-        maxToRenderPerBatch={2}
-        windowSize={7}
+        {...GRID_BATCHING}
         testID="products-grid"
       />
       <Animated.View
         style={[
           styles.searchArea,
-          { top: insets.top + TITLE_BAR_HEIGHT, transform: [{ translateY: searchOffset }] },
+          { top: insets.top + TITLE_BAR_HEIGHT, transform: [{ translateY: search.translateY }] },
+          search.transition,
         ]}
       >
         {buildSearchBar()}
