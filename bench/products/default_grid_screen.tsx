@@ -1,4 +1,5 @@
-// The catalogue as a default FlatList over the same products and tiles, for the benchmark only:
+// The catalogue as a FlatList with its default batching over the same products,
+// tiles and row heights, for the benchmark only:
 // metro.config.js puts it in place of the products screen when NORVA_BENCH_CATALOGUE=default.
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -13,6 +14,7 @@ export function ProductsScreen() {
   const products = filteredProductsProvider.use();
   const { width } = useWindowDimensions();
   const itemWidth = Math.floor((width - 2 * GRID_PADDING - GRID_GAP) / 2);
+  const rowLength = itemWidth / CARD_RATIO + GRID_GAP;
   return (
     <View style={styles.page}>
       <FlatList
@@ -26,6 +28,8 @@ export function ProductsScreen() {
         )}
         columnWrapperStyle={styles.gridRow}
         ItemSeparatorComponent={RowGap}
+        // The same known row heights as the catalogue: only the batching is FlatList's own.
+        getItemLayout={(_, row) => ({ length: rowLength, offset: rowLength * row, index: row })}
         testID="products-grid"
       />
     </View>
