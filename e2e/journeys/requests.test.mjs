@@ -195,9 +195,9 @@ test('the quantity worked out on a product sheet reaches the backend with the qu
   await screenshot(page, 'requests-00-quantity-calculator');
   await expectAccessible(page, 'the product sheet with its calculator');
 
-  const ask = page.getByText('Devis pour cette quantité', { exact: true });
+  const ask = page.getByText('Demander un devis pour cette quantité', { exact: true });
   assert.equal(await textLines(ask), 1, 'the button label wraps');
-  await button('Devis pour cette quantité').click();
+  await button('Demander un devis pour cette quantité').click();
   await page.getByText('1. Quel est votre type de surface ?').waitFor();
   await page.getByText('90 m²', { exact: true }).waitFor();
   await button('Continuer').click();

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radii, textStyles } from '@/shared/theme';
+import { colors, fontSizes, radii, textStyles } from '@/shared/theme';
 
 interface PrimaryButtonProps {
   label: string;
@@ -16,6 +16,8 @@ interface PrimaryButtonProps {
   loading?: boolean;
   /** White with a brand-blue outline, for the secondary action beside a primary one. */
   outlined?: boolean;
+  /** Narrower padding and a size smaller, for a long label in a card. */
+  compact?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -26,6 +28,7 @@ export function PrimaryButton({
   onPress,
   loading = false,
   outlined = false,
+  compact = false,
   style,
   testID,
 }: PrimaryButtonProps) {
@@ -40,6 +43,7 @@ export function PrimaryButton({
       style={({ pressed }) => [
         styles.button,
         outlined ? styles.outlined : styles.filled,
+        compact && styles.compact,
         pressed && styles.pressed,
         style,
       ]}
@@ -47,7 +51,11 @@ export function PrimaryButton({
       {loading ? (
         <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Envoi en cours" />
       ) : (
-        <Text style={[styles.label, outlined && styles.outlinedLabel]}>{label}</Text>
+        <Text
+          style={[styles.label, compact && styles.compactLabel, outlined && styles.outlinedLabel]}
+        >
+          {label}
+        </Text>
       )}
     </Pressable>
   );
@@ -63,11 +71,13 @@ const styles = StyleSheet.create({
   },
   filled: { backgroundColor: colors.brandBlue },
   outlined: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.brandBlue },
+  compact: { paddingHorizontal: 8 },
   pressed: { opacity: 0.85 },
   label: {
     ...textStyles.button,
     color: colors.white,
     textAlign: 'center',
   },
+  compactLabel: { fontSize: fontSizes.bodyLarge },
   outlinedLabel: { color: colors.brandBlue },
 });

@@ -111,7 +111,7 @@ test('a surface that is not a positive number says why and shows no quantity', a
   expect(screen.getByText('La surface doit être supérieure à 0 m².')).toBeTruthy();
   expect(result()).toBeNull();
   typeSurface('');
-  press('Devis pour cette quantité');
+  press('Demander un devis pour cette quantité');
   expect(screen.getByText('Indiquez la surface en m².')).toBeTruthy();
   expect(app.getPathname()).toBe('/products/membrane');
 });
@@ -119,7 +119,7 @@ test('a surface that is not a positive number says why and shows no quantity', a
 test('the quote request carries the product, the surface and the computed lines', async () => {
   const app = await openProduct('membrane');
   typeSurface('85,5');
-  press('Devis pour cette quantité');
+  press('Demander un devis pour cette quantité');
   expect(app.getPathname()).toBe('/devis');
   const params = JSON.parse(screen.getByTestId('devis-params').props.children as string);
   expect(params).toEqual({

@@ -101,7 +101,12 @@ function Calculator({ product, dosage }: { product: Product; dosage: Dosage }) {
         increaseLabel="Augmenter la marge de perte"
       />
       {estimate !== null && <QuantityResult estimate={estimate} />}
-      <PrimaryButton label="Devis pour cette quantité" onPress={requestQuote} outlined />
+      <PrimaryButton
+        label="Demander un devis pour cette quantité"
+        onPress={requestQuote}
+        outlined
+        compact
+      />
     </View>
   );
 }
