@@ -37,6 +37,3 @@ export function useCollapsingSearch(height: number): CollapsingSearch {
     [scrollY, height],
   );
 }
-
-/** The grid's batching, in rows of two: small batches keep each frame short while scrolling. */
-export const GRID_BATCHING = { initialNumToRender: 4, maxToRenderPerBatch: 2, windowSize: 7 };

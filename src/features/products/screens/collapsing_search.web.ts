@@ -25,9 +25,3 @@ export function useCollapsingSearch(height: number): CollapsingSearch {
   );
   return { onScroll, translateY: hidden ? -height : 0, transition: SLIDE };
 }
-
-/**
- * The grid's batching, in rows of two. In a browser each batch is a commit and a layout of its
- * own: fewer, larger ones cost a slow phone less than many small ones.
- */
-export const GRID_BATCHING = { initialNumToRender: 4, maxToRenderPerBatch: 10, windowSize: 11 };

@@ -26,7 +26,7 @@ import {
   retryProducts,
   searchQueryProvider,
 } from '../providers/products_provider';
-import { GRID_BATCHING, useCollapsingSearch } from './collapsing_search';
+import { useCollapsingSearch } from './collapsing_search';
 import { ProductCard } from './product_card';
 
 /** The range chips, in their fixed order; "Tous" carries no range. */
@@ -112,7 +112,11 @@ export function ProductsScreen() {
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        {...GRID_BATCHING}
+        // Counts are in rows of two: small batches keep each frame short while scrolling (on
+        // the web, batches of 10 rows measured far more long tasks with a slow CPU: npm run bench).
+        initialNumToRender={4}
+        maxToRenderPerBatch={2}
+        windowSize={7}
         testID="products-grid"
       />
       <Animated.View
