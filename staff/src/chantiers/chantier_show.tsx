@@ -4,7 +4,7 @@ import { Loading, Show, useDataProvider, useRecordContext } from 'react-admin';
 
 import type { StaffChantierJson } from '../../../src/core/api/contract.ts';
 import type { StaffDataProvider } from '../data_provider.ts';
-import { useStaffAction } from '../decision.tsx';
+import { DetailLine, ProblemLine, RefusalRow, useStaffAction } from '../decision.tsx';
 import { formatDateTime } from '../labels.ts';
 import { PhoneLinks } from '../requests/request_body.tsx';
 import { chantierStateText } from './chantier_list.tsx';
@@ -15,25 +15,11 @@ const answerText = {
   denied: 'Le client ne connaît pas ce partenaire',
 } as const;
 
-function Line({ label, children }: { label: string; children: React.ReactNode }) {
-  return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '180px 1fr', gap: 2, py: 0.75 }}>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        {label}
-      </Typography>
-      <Typography variant="body1" component="div">
-        {children}
-      </Typography>
-    </Box>
-  );
-}
-
 /** Validate with points (the rule's proposal, editable) or refuse with a reason; once. */
 function Decision({ chantier }: { chantier: StaffChantierJson }) {
   const dataProvider = useDataProvider<StaffDataProvider>();
   const { busy, run } = useStaffAction();
   const [points, setPoints] = useState(String(chantier.proposedPoints));
-  const [reason, setReason] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const decided = chantier.state === 'validated' || chantier.state === 'refused';
 
@@ -48,15 +34,6 @@ function Decision({ chantier }: { chantier: StaffChantierJson }) {
       `Chantier validé : +${Number(points)} points`,
     );
   }
-  function refuse() {
-    if (reason.trim() === '') {
-      setProblem('Indiquez le motif du refus');
-      return;
-    }
-    setProblem(null);
-    void run(() => dataProvider.refuseChantier(chantier.id, reason), 'Chantier refusé');
-  }
-
   return (
     <Card component="section" aria-labelledby="decision-title">
       <CardContent>
@@ -88,23 +65,15 @@ function Decision({ chantier }: { chantier: StaffChantierJson }) {
                 La validation attend la confirmation du client.
               </Typography>
             )}
-            <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-              <TextField
-                label="Motif du refus"
-                value={reason}
-                onChange={(event) => setReason(event.target.value)}
-                slotProps={{ htmlInput: { maxLength: 300 } }}
-                sx={{ flex: 1 }}
-              />
-              <Button variant="outlined" color="error" disabled={busy} onClick={refuse}>
-                Refuser le chantier
-              </Button>
-            </Stack>
-            {problem && (
-              <Typography role="alert" color="error" variant="body2" sx={{ mt: 1 }}>
-                {problem}
-              </Typography>
-            )}
+            <RefusalRow
+              buttonLabel="Refuser le chantier"
+              busy={busy}
+              onProblem={setProblem}
+              onRefuse={(reason) =>
+                void run(() => dataProvider.refuseChantier(chantier.id, reason), 'Chantier refusé')
+              }
+            />
+            <ProblemLine problem={problem} />
           </>
         )}
       </CardContent>
@@ -122,21 +91,21 @@ function Details() {
           <Typography id="chantier-title" variant="h5" component="h1" gutterBottom>
             {`Chantier · ${chantier.clientName}`}
           </Typography>
-          <Line label="Client">{chantier.clientName}</Line>
-          <Line label="Téléphone">
+          <DetailLine label="Client">{chantier.clientName}</DetailLine>
+          <DetailLine label="Téléphone">
             <PhoneLinks phone={chantier.phone} label={chantier.clientName} />
-          </Line>
-          <Line label="Surface">{`${chantier.surface} m²`}</Line>
-          <Line label="Localisation">{chantier.location}</Line>
-          <Line label="Déclaré le">{formatDateTime(chantier.createdAt)}</Line>
-          <Line label="Partenaire">
+          </DetailLine>
+          <DetailLine label="Surface">{`${chantier.surface} m²`}</DetailLine>
+          <DetailLine label="Localisation">{chantier.location}</DetailLine>
+          <DetailLine label="Déclaré le">{formatDateTime(chantier.createdAt)}</DetailLine>
+          <DetailLine label="Partenaire">
             {`${chantier.partner.name}${chantier.partner.companyName ? ` (${chantier.partner.companyName})` : ''}, ${chantier.partner.phone}`}
-          </Line>
-          <Line label="Réponse du client">
+          </DetailLine>
+          <DetailLine label="Réponse du client">
             {chantier.customerAnswer
               ? `${answerText[chantier.customerAnswer]}${chantier.customerAnsweredAt ? `, ${formatDateTime(chantier.customerAnsweredAt)}` : ''}`
               : 'En attente du client'}
-          </Line>
+          </DetailLine>
         </CardContent>
       </Card>
       <Stack spacing={2} sx={{ flex: 1, minWidth: 380 }}>

@@ -1,31 +1,17 @@
-import { Box, Button, Card, CardContent, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, Typography } from '@mui/material';
 import { useState } from 'react';
 import { Loading, Show, useDataProvider, useRecordContext } from 'react-admin';
 
 import type { StaffGarantieJson } from '../../../src/core/api/contract.ts';
 import type { StaffDataProvider } from '../data_provider.ts';
-import { useStaffAction } from '../decision.tsx';
+import { DetailLine, ProblemLine, RefusalRow, useStaffAction } from '../decision.tsx';
 import { formatDateTime, formatDay, garantieStatusLabels } from '../labels.ts';
 import { productsText } from './garantie_list.tsx';
-
-function Line({ label, children }: { label: string; children: React.ReactNode }) {
-  return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '180px 1fr', gap: 2, py: 0.75 }}>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-        {label}
-      </Typography>
-      <Typography variant="body1" component="div">
-        {children}
-      </Typography>
-    </Box>
-  );
-}
 
 /** Approval numbers and issues the certificate; a refusal needs a reason. Once either way. */
 function Decision({ garantie }: { garantie: StaffGarantieJson }) {
   const dataProvider = useDataProvider<StaffDataProvider>();
   const { busy, run } = useStaffAction();
-  const [reason, setReason] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   return (
     <Card component="section" aria-labelledby="garantie-decision-title">
@@ -49,38 +35,16 @@ function Decision({ garantie }: { garantie: StaffGarantieJson }) {
             >
               Approuver et émettre le certificat
             </Button>
-            <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 2 }}>
-              <TextField
-                label="Motif du refus"
-                value={reason}
-                onChange={(event) => setReason(event.target.value)}
-                slotProps={{ htmlInput: { maxLength: 300 } }}
-                sx={{ flex: 1 }}
-              />
-              <Button
-                variant="outlined"
-                color="error"
-                disabled={busy}
-                onClick={() => {
-                  if (reason.trim() === '') {
-                    setProblem('Indiquez le motif du refus');
-                    return;
-                  }
-                  setProblem(null);
-                  void run(
-                    () => dataProvider.refuseGarantie(garantie.id, reason),
-                    'Demande refusée',
-                  );
-                }}
-              >
-                Refuser la demande
-              </Button>
-            </Stack>
-            {problem && (
-              <Typography role="alert" color="error" variant="body2" sx={{ mt: 1 }}>
-                {problem}
-              </Typography>
-            )}
+            <RefusalRow
+              buttonLabel="Refuser la demande"
+              busy={busy}
+              onProblem={setProblem}
+              onRefuse={(reason) =>
+                void run(() => dataProvider.refuseGarantie(garantie.id, reason), 'Demande refusée')
+              }
+              sx={{ mt: 2 }}
+            />
+            <ProblemLine problem={problem} />
           </>
         )}
       </CardContent>
@@ -98,15 +62,17 @@ function Details() {
           <Typography id="garantie-title" variant="h5" component="h1" gutterBottom>
             {`Garantie · ${garantie.clientName}`}
           </Typography>
-          <Line label="Partenaire">
+          <DetailLine label="Partenaire">
             {`${garantie.partner.name}${garantie.partner.companyName ? ` (${garantie.partner.companyName})` : ''}, ${garantie.partner.phone}`}
-          </Line>
-          <Line label="Chantier">{garantie.site}</Line>
-          <Line label="Produits">{productsText(garantie)}</Line>
-          <Line label="Travaux achevés le">{formatDay(garantie.completedOn)}</Line>
-          <Line label="Durée">{`${garantie.durationYears} ans`}</Line>
-          <Line label="Visites de contrôle">{garantie.visits.map(formatDay).join(', ')}</Line>
-          <Line label="Demandée le">{formatDateTime(garantie.createdAt)}</Line>
+          </DetailLine>
+          <DetailLine label="Chantier">{garantie.site}</DetailLine>
+          <DetailLine label="Produits">{productsText(garantie)}</DetailLine>
+          <DetailLine label="Travaux achevés le">{formatDay(garantie.completedOn)}</DetailLine>
+          <DetailLine label="Durée">{`${garantie.durationYears} ans`}</DetailLine>
+          <DetailLine label="Visites de contrôle">
+            {garantie.visits.map(formatDay).join(', ')}
+          </DetailLine>
+          <DetailLine label="Demandée le">{formatDateTime(garantie.createdAt)}</DetailLine>
         </CardContent>
       </Card>
       <Box sx={{ flex: 1, minWidth: 360 }}>
